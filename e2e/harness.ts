@@ -1,0 +1,159 @@
+// Starts the sandbox backend on a free loopback port, builds the web app against it
+// and drives it in headless Chromium.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { buildServer } from '../sandbox/src/server';
+
+export const ROOT = resolve(__dirname, '..');
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+const DIST = join(ROOT, 'e2e', '.dist');
+
+export const DEMO_EMAIL = 'demo@tavoro.lk';
+export const DEMO_PASSWORD = 'e2e-demo-secret';
+export const MAPS_KEY = 'e2e-maps-key';
+/** Colombo Fort; the browser reports it as the device position. */
+export const DEVICE_POSITION = { latitude: 6.9344, longitude: 79.8428 };
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail()));
+    });
+  });
+}
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  return '/usr/bin/chromium';
+}
+
+function buildWebApp(origin: string) {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'],
+    {
+      cwd: ROOT,
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        NODE_ENV: 'production',
+        EXPO_PUBLIC_BASE_URL: origin,
+        EXPO_PUBLIC_MAPS_API_URL: origin,
+        EXPO_PUBLIC_GOOGLE_API_KEY: MAPS_KEY,
+      },
+    },
+  );
+  if (result.status !== 0 || !existsSync(join(DIST, 'index.html'))) {
+    throw new Error(`web build failed:\n${result.stdout}\n${result.stderr}`);
+  }
+}
+
+export interface Harness {
+  origin: string;
+  browser: Browser;
+  close(): Promise<void>;
+  resetBackend(): Promise<void>;
+  sandbox(path: string, init?: RequestInit): Promise<Response>;
+  newPage(): Promise<{ context: BrowserContext; page: Page; problems: string[] }>;
+}
+
+export async function startHarness(): Promise<Harness> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  buildWebApp(origin);
+
+  const server = await buildServer({
+    dbPath: ':memory:',
+    staticDir: DIST,
+    statusStepMs: 1500,
+    tokenTtlS: 3600,
+    demoPassword: DEMO_PASSWORD,
+    googleApiKey: MAPS_KEY,
+    quiet: true,
+  });
+  await server.listen({ port, host: '127.0.0.1' });
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+
+  const sandbox = (path: string, init?: RequestInit) => fetch(`${origin}${path}`, init);
+
+  return {
+    origin,
+    browser,
+    sandbox,
+    async resetBackend() {
+      const answer = await sandbox('/__sandbox/reset', { method: 'POST' });
+      if (!answer.ok) throw new Error(`sandbox reset failed: ${answer.status}`);
+    },
+    async newPage() {
+      const context = await browser.newContext({
+        geolocation: DEVICE_POSITION,
+        permissions: ['geolocation'],
+        viewport: { width: 412, height: 860 },
+        locale: 'en-LK',
+        timezoneId: 'Asia/Colombo',
+      });
+      const page = await context.newPage();
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+      });
+      return { context, page, problems };
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** Runs one customer journey in a fresh browser context; a failure leaves a screenshot behind. */
+export async function journey(
+  harness: Harness,
+  name: string,
+  steps: (page: Page) => Promise<void>,
+): Promise<void> {
+  await harness.resetBackend();
+  const { context, page, problems } = await harness.newPage();
+  try {
+    await steps(page);
+    if (problems.length) throw new Error(problems.join('\n'));
+  } catch (error) {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await page
+      .screenshot({ path: join(ARTIFACTS, `${name.replace(/[^a-z0-9]+/gi, '-')}.png`), fullPage: true })
+      .catch(() => undefined);
+    if (problems.length && error instanceof Error && !error.message.includes(problems[0])) {
+      error.message += `\n${problems.join('\n')}`;
+    }
+    throw error;
+  } finally {
+    await context.close();
+  }
+}

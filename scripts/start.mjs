@@ -1,0 +1,37 @@
+// Builds the web app against the sandbox backend and serves both on one origin.
+import { spawn, spawnSync } from 'node:child_process';
+
+const port = process.env.PORT || '8080';
+const host = process.env.HOST || '127.0.0.1';
+const origin = `http://${host}:${port}`;
+const mapsKey = process.env.EXPO_PUBLIC_GOOGLE_API_KEY || 'sandbox-maps-key';
+
+console.log(`Building the web app for ${origin} ...`);
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_PUBLIC_BASE_URL: process.env.EXPO_PUBLIC_BASE_URL || origin,
+    EXPO_PUBLIC_MAPS_API_URL: process.env.EXPO_PUBLIC_MAPS_API_URL || origin,
+    EXPO_PUBLIC_GOOGLE_API_KEY: mapsKey,
+  },
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const sandbox = spawn('npx', ['tsx', 'sandbox/main.ts'], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    PORT: port,
+    HOST: host,
+    SANDBOX_STATIC_DIR: 'dist',
+    SANDBOX_GOOGLE_API_KEY: process.env.SANDBOX_GOOGLE_API_KEY || mapsKey,
+  },
+});
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => sandbox.kill(signal));
+}
+sandbox.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

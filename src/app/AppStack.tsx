@@ -1,0 +1,52 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { texts } from '../common/constants';
+import Home from './Home';
+import Landing from './Landing';
+import type { RootStackParamList, RouteName } from './navigation';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Every route of the app in registration order, with its back-swipe setting. */
+export const STACK_ROUTES: readonly { name: RouteName; gestureEnabled: boolean }[] = [
+  { name: texts.LandingRoute, gestureEnabled: true },
+  { name: texts.LoginRoute, gestureEnabled: false },
+  { name: texts.ForgetRoute, gestureEnabled: true },
+  { name: texts.MobileVerifyRoute, gestureEnabled: true },
+  { name: texts.RegisterInfoRoute, gestureEnabled: false },
+  { name: texts.CreatePasswordRoute, gestureEnabled: true },
+  { name: texts.UpdatePasswordRoute, gestureEnabled: true },
+  { name: texts.EditProfileRoute, gestureEnabled: true },
+  { name: texts.VerifyEmailRoute, gestureEnabled: true },
+  { name: texts.ChangePasswordRoute, gestureEnabled: true },
+  { name: texts.AddressRoute, gestureEnabled: false },
+  { name: texts.AddressBookRoute, gestureEnabled: true },
+  { name: texts.HomeRoute, gestureEnabled: false },
+  { name: texts.OrderRoute, gestureEnabled: true },
+  { name: texts.ViewItemRoute, gestureEnabled: true },
+  { name: texts.AllItemsRoute, gestureEnabled: true },
+  { name: texts.OrderTrackingRoute, gestureEnabled: true },
+  { name: texts.GuestUserMapRoute, gestureEnabled: true },
+];
+
+/** The screens written so far; a route joins the stack when its screen exists. */
+export const stackScreens: Partial<Record<RouteName, ComponentType<any>>> = {
+  Landing,
+  Home,
+};
+
+export default function AppStack() {
+  return (
+    <Stack.Navigator initialRouteName="Landing" screenOptions={{ headerShown: false }}>
+      {STACK_ROUTES.filter((route) => stackScreens[route.name]).map((route) => (
+        <Stack.Screen
+          key={route.name}
+          name={route.name}
+          component={stackScreens[route.name]!}
+          options={{ gestureEnabled: route.gestureEnabled }}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
