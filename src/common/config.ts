@@ -1,0 +1,33 @@
+import { Platform } from 'react-native';
+
+// Expo inlines EXPO_PUBLIC_* only where they are written out literally, so each
+// setting is read by its full name.
+
+function stripTrailingSlashes(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+function defaultBaseUrl(): string {
+  // The web build is served by the backend itself, so its own origin is the API's.
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return window.location.origin;
+  }
+  return 'http://127.0.0.1:8080';
+}
+
+/** The backend's base address: scheme, host and port, no trailing slash. */
+export const BASE_URL: string = stripTrailingSlashes(
+  process.env.EXPO_PUBLIC_BASE_URL?.trim() || defaultBaseUrl(),
+);
+
+/** The maps key; never shown or logged. */
+export const GOOGLE_API_KEY: string = process.env.EXPO_PUBLIC_GOOGLE_API_KEY?.trim() ?? '';
+
+/** Where the Google web services answer (the sandbox serves the same paths). */
+export const MAPS_API_URL: string = stripTrailingSlashes(
+  process.env.EXPO_PUBLIC_MAPS_API_URL?.trim() || 'https://maps.googleapis.com',
+);
+
+/** Web map tile template, e.g. https://tile.example/{z}/{x}/{y}.png; absent means the offline map. */
+export const MAP_TILE_URL: string | undefined =
+  process.env.EXPO_PUBLIC_MAP_TILE_URL?.trim() || undefined;

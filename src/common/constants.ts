@@ -1,0 +1,176 @@
+import { Dimensions } from 'react-native';
+
+/** Route names, order status names and the guest notice. */
+export const texts = {
+  LandingRoute: 'Landing',
+  LoginRoute: 'Login',
+  ForgetRoute: 'Forget',
+  MobileVerifyRoute: 'MobileVerify',
+  RegisterInfoRoute: 'RegisterInfo',
+  CreatePasswordRoute: 'CreatePassword',
+  UpdatePasswordRoute: 'UpdatePassword',
+  EditProfileRoute: 'EditProfile',
+  VerifyEmailRoute: 'VerifyEmail',
+  ChangePasswordRoute: 'ChangePassword',
+  AddressRoute: 'abcd',
+  AddressBookRoute: 'AddressBook',
+  HomeRoute: 'Home',
+  OrderRoute: 'Order',
+  ViewItemRoute: 'ViewItem',
+  AllItemsRoute: 'AllItems',
+  OrderTrackingRoute: 'OrderTrackingRoute',
+  GuestUserMapRoute: 'GuestUserMapRoute',
+
+  WaitingStatus: 'Waiting',
+  ConfirmedStatus: 'Confirmed',
+  ProcessingStatus: 'Processing',
+  ResAcceptStatus: 'Restaurant Accepted',
+  RiderAcceptStatus: 'Rider Accepted',
+  ArrivedStatus: 'Arrived',
+  CompletedStatus: 'Completed',
+  PickedStatus: ' Rider Picked',
+  PendingStatus: 'Payment Pending',
+  CancelledStatus: 'Cancelled',
+  RefundedStatus: 'Refunded',
+  DisputedStatus: 'Disputed',
+  FailedStatus: 'Payment Failed',
+  DeliveredStatus: 'Delivered',
+
+  NO_ACCESS_FOR_GUEST:
+    'Please signup/ login to your account to experience full features of Tavoro.',
+} as const;
+
+/** Order status codes as the backend sends them, with the texts each screen shows. */
+export const ORDER_STATUS: Readonly<Record<number, { historyName: string; detailsLabel: string }>> =
+  {
+    1: { historyName: texts.ProcessingStatus, detailsLabel: 'Waiting for restaurant confirmation' },
+    2: { historyName: texts.ResAcceptStatus, detailsLabel: 'Order Confirmed' },
+    3: { historyName: texts.RiderAcceptStatus, detailsLabel: 'Rider Accepted' },
+    4: { historyName: texts.PickedStatus, detailsLabel: 'Rider Picked' },
+    5: { historyName: texts.ArrivedStatus, detailsLabel: 'Rider Arrived' },
+    6: { historyName: texts.CompletedStatus, detailsLabel: 'Completed' },
+    7: { historyName: texts.CancelledStatus, detailsLabel: 'Cancelled' },
+    9: { historyName: texts.RefundedStatus, detailsLabel: 'Refunded' },
+    10: { historyName: texts.RefundedStatus, detailsLabel: 'Waiting for restaurant confirmation' },
+    11: { historyName: texts.FailedStatus, detailsLabel: 'Payment Failed' },
+    12: { historyName: texts.PendingStatus, detailsLabel: 'Payment Pending' },
+  };
+
+const UNKNOWN_STATUS = {
+  historyName: texts.ProcessingStatus,
+  detailsLabel: 'Waiting for restaurant confirmation',
+};
+
+function statusEntry(code: unknown) {
+  // The backend sends the code as a number, but older records carry it as text.
+  const n = typeof code === 'string' && code.trim() !== '' ? Number(code) : code;
+  return (typeof n === 'number' && Number.isInteger(n) && ORDER_STATUS[n]) || UNKNOWN_STATUS;
+}
+
+/** The status name the order history shows for a code. */
+export function historyStatusName(code: unknown): string {
+  return statusEntry(code).historyName;
+}
+
+/** The status label the order details screen shows for a code. */
+export function detailsStatusLabel(code: unknown): string {
+  return statusEntry(code).detailsLabel;
+}
+
+/** Key names of the persistent store; each value is its own name. */
+export const StorageStrings = {
+  BEARER_TOKEN: 'BEARER_TOKEN',
+  REFRESH_TOKEN: 'REFRESH_TOKEN',
+  MOBILE_NUMBER: 'MOBILE_NUMBER',
+  AUTH_USER_TYPE: 'AUTH_USER_TYPE',
+  USER_ID: 'USER_ID',
+  USER_FIRST_NAME: 'USER_FIRST_NAME',
+  USER_LAST_NAME: 'USER_LAST_NAME',
+  CURRENT_DATE: 'CURRENT_DATE',
+  FULL_NAME: 'FULL_NAME',
+  EMAIL: 'EMAIL',
+  IS_LOGIN: 'IS_LOGIN',
+  IS_SESSION_EXPIRE: 'IS_SESSION_EXPIRE',
+  ID_OTP: 'ID_OTP',
+  MOBILE: 'MOBILE',
+  USER: 'USER',
+  TIMER: 'TIMER',
+  SELECTED_RESTAURANT: 'SELECTED_RESTAURANT',
+  SELECTED_ADDRESS: 'SELECTED_ADDRESS',
+  AFTER_ORDER_COMPLETED: 'AFTER_ORDER_COMPLETED',
+  FCM_TOKEN: 'FCM_TOKEN',
+  IS_GUEST_USER: 'IS_GUEST_USER',
+  GUEST_USER_LOCATION: 'GUEST_USER_LOCATION',
+  IS_GUEST_LOCATION_UPDATE: 'IS_GUEST_LOCATION_UPDATE',
+  SAVED_EMAIL: 'SAVED_EMAIL',
+  SAVED_PASSWORD: 'SAVED_PASSWORD',
+  IS_REMEMBER: 'IS_REMEMBER',
+} as const;
+
+export type StorageKey = keyof typeof StorageStrings;
+
+/** Validation and confirmation messages, shown as toasts. */
+export const ValidationTexts = {
+  ENTER_FIRST_NAME: 'The first name cannot be empty',
+  ENTER_LAST_NAME: 'The last name cannot be empty',
+  ENTER_EMAIL: 'The email cannot be empty',
+  ENTER_PASSWORD: 'Password cannot be empty',
+  ENTER_MOBILE: 'Mobile cannot be empty',
+  ENTER_USERNAME: 'Username cannot be empty',
+  ENTER_TITLE: 'Title cannot be empty',
+  ENTER_ADDRESS: 'Address cannot be empty',
+  ENTER_OTP: 'Otp code cannot be empty',
+  ENTER_CONFIRM_PASSWORD: 'The confirm password cannot be empty',
+  PASSWORD_MATCH: "Doesn't match your password",
+  INVALID_EMAIL: 'Please enter valid email address (Ex: name@example.com)',
+  INVALID_MOBILE_NUMBER: 'Please enter valid mobile number (Ex:+94 777123456)',
+  TransitionCompleted: 'Transaction has been successfully completed',
+  PasswordCharacters: 'Password must be at least 6 characters!',
+  AddAddress: 'The address book must contain at least one address..!',
+} as const;
+
+export const Colors = {
+  // Colours that carry meaning.
+  GREEN: '#0DC74C',
+  SOFT_RED: '#F16262',
+  BLUE: '#319EF4',
+  ORANGE: '#FFAB40',
+  DARK_ORANGE: '#FF6B00',
+  PURPLE: '#9A54BB',
+  RED: '#F44161',
+  RED_LIGHT: '#FF4500',
+  DARK_GRAY: '#75787B',
+  LIGHT_GRAY: '#C7C9C7',
+  BLACK2: '#151515',
+  // Theme.
+  WHITE: '#FFFFFF',
+  BLACK: '#000000',
+  MEDIUM_GRAY: '#E1E2E1',
+  GRAY: '#9B9D9F',
+  TEXT_GRAY: '#4A4C4E',
+  PLACEHOLDER: '#9A9C9E',
+  PAGE_BACKGROUND: '#F7F7F8',
+  WIDGET_BACKGROUND: '#FFFFFF',
+  INPUT_BACKGROUND: '#FAFAFA',
+  BORDER: '#E3E4E6',
+  INPUT_BORDER: '#D5D7D9',
+  SHADOW: '#000000',
+  BACKDROP: 'rgba(0, 0, 0, 0.5)',
+  GRADIENT_START: '#FFB340',
+  GRADIENT_END: '#FF4500',
+  TRANSPARENT: 'transparent',
+} as const;
+
+/** Sri Lankan mobile numbers: 0 + 9 digits, 9 digits, or 94 + 9 digits; operators 70–72, 74–78. */
+export const allMobileNumRegex =
+  /^(077)[0-9]{7}$|^(076)[0-9]{7}$|^(075)[0-9]{7}$|^(071)[0-9]{7}$|^(072)[0-9]{7}$|^(070)[0-9]{7}$|^(078)[0-9]{7}$|^(074)[0-9]{7}$|^(77)[0-9]{7}$|^(76)[0-9]{7}$|^(75)[0-9]{7}$|^(71)[0-9]{7}$|^(72)[0-9]{7}$|^(70)[0-9]{7}$|^(78)[0-9]{7}$|^(74)[0-9]{7}$|^(9477)[0-9]{7}$|^(9476)[0-9]{7}$|^(9475)[0-9]{7}$|^(9471)[0-9]{7}$|^(9472)[0-9]{7}$|^(9470)[0-9]{7}$|^(9478)[0-9]{7}$|^(9474)[0-9]{7}$/;
+
+export const emailRegex =
+  /^[-!#$%&'*+/0-9=?A-Z^_a-z`{|}~](\.?[-!#$%&'*+/0-9=?A-Z^_a-z`{|}~])*@[a-zA-Z0-9](-*\.?[a-zA-Z0-9])*\.[a-zA-Z](-?[a-zA-Z0-9])+$/;
+
+const screen = Dimensions.get('window');
+export const ScreenWidth = screen.width;
+export const ScreenHeight = screen.height;
+
+export const VERSION_CODE = '5.6';
+export const TIMER_COUNT = 60000;

@@ -1,0 +1,190 @@
+import type { UserRecord } from '../api/records';
+import { deleteSecret, getSecret, setSecret } from '../platform/secureStore';
+import { keyValueStore } from '../platform/keyValueStore';
+import { StorageStrings, type StorageKey } from './constants';
+import { log } from './log';
+import type { GuestLocation, SelectedAddress, StoredCart } from './storedRecords';
+
+/** A key holding JSON text. */
+export interface JsonKey<T> {
+  /** The decoded value; null when absent, unreadable or not of the expected form. */
+  read(): Promise<T | null>;
+  /** The stored text exactly as it is; null when absent. */
+  readText(): Promise<string | null>;
+  write(value: T): Promise<void>;
+  remove(): Promise<void>;
+}
+
+/** A key holding plain text. */
+export interface TextKey {
+  read(): Promise<string | null>;
+  write(value: string): Promise<void>;
+  remove(): Promise<void>;
+}
+
+/** A flag: its "on" text when set, absent when off. */
+export interface FlagKey {
+  isOn(): Promise<boolean>;
+  turnOn(): Promise<void>;
+  remove(): Promise<void>;
+}
+
+/** A value kept in the platform's credential store. */
+export interface SecretKey {
+  read(): Promise<string | null>;
+  write(value: string): Promise<void>;
+  remove(): Promise<void>;
+}
+
+// Store failures (full disk, storage switched off) are logged by key name only and
+// read as absent: nobody up the line can do anything better with them.
+
+async function rawRead(key: StorageKey): Promise<string | null> {
+  try {
+    return await keyValueStore.getItem(StorageStrings[key]);
+  } catch (e) {
+    log.warn(`storage: reading ${key} failed`, { error: e });
+    return null;
+  }
+}
+
+async function rawWrite(key: StorageKey, value: string): Promise<void> {
+  try {
+    await keyValueStore.setItem(StorageStrings[key], value);
+  } catch (e) {
+    log.warn(`storage: writing ${key} failed`, { error: e });
+  }
+}
+
+async function rawRemove(key: StorageKey): Promise<void> {
+  try {
+    await keyValueStore.removeItem(StorageStrings[key]);
+  } catch (e) {
+    log.warn(`storage: removing ${key} failed`, { error: e });
+  }
+}
+
+type Guard<T> = (value: unknown) => value is T;
+
+const isString: Guard<string> = (v): v is string => typeof v === 'string';
+const isNumber: Guard<number> = (v): v is number => typeof v === 'number' && Number.isFinite(v);
+function isRecord<T>(v: unknown): v is T {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+const isOtpId: Guard<number | string | null> = (v): v is number | string | null =>
+  v === null || isString(v) || isNumber(v);
+
+function jsonKey<T>(key: StorageKey, guard: Guard<T>): JsonKey<T> {
+  return {
+    async read() {
+      const text = await rawRead(key);
+      if (text === null) return null;
+      try {
+        const value: unknown = JSON.parse(text);
+        if (guard(value)) return value;
+        log.warn(`storage: ${key} holds a value of another form`);
+      } catch {
+        // A write cut short by a killed app must not keep the app from starting.
+        log.warn(`storage: ${key} is not valid JSON`);
+      }
+      return null;
+    },
+    readText: () => rawRead(key),
+    async write(value) {
+      let text: string | undefined;
+      try {
+        text = JSON.stringify(value);
+      } catch (e) {
+        log.warn(`storage: ${key} cannot be encoded`, { error: e });
+      }
+      if (text !== undefined) await rawWrite(key, text);
+    },
+    remove: () => rawRemove(key),
+  };
+}
+
+function textKey(key: StorageKey): TextKey {
+  return {
+    read: () => rawRead(key),
+    write: (value) => rawWrite(key, value),
+    remove: () => rawRemove(key),
+  };
+}
+
+function flagKey(key: StorageKey, onText: 'YES' | 'TRUE'): FlagKey {
+  return {
+    isOn: async () => (await rawRead(key)) === onText,
+    turnOn: () => rawWrite(key, onText),
+    remove: () => rawRemove(key),
+  };
+}
+
+function secretKey(key: StorageKey): SecretKey {
+  const name = StorageStrings[key];
+  return {
+    async read() {
+      try {
+        return await getSecret(name);
+      } catch {
+        return null;
+      }
+    },
+    async write(value) {
+      try {
+        const stored = await setSecret(name, value);
+        if (!stored) log.warn(`storage: the secure store refused ${key}`);
+      } catch {
+        log.warn(`storage: the secure store refused ${key}`);
+      }
+    },
+    async remove() {
+      try {
+        await deleteSecret(name);
+      } catch {
+        log.warn(`storage: removing ${key} from the secure store failed`);
+      }
+    },
+  };
+}
+
+const savedPassword = secretKey('SAVED_PASSWORD');
+
+/** The app's persistent state, one typed accessor per key. Nothing here throws. */
+export const storage = {
+  bearerToken: jsonKey<string>('BEARER_TOKEN', isString),
+  user: jsonKey<UserRecord>('USER', isRecord<UserRecord>),
+  userId: jsonKey<number>('USER_ID', isNumber),
+  idOtp: jsonKey<number | string | null>('ID_OTP', isOtpId),
+  timer: jsonKey<number>('TIMER', isNumber),
+  selectedRestaurant: jsonKey<StoredCart>('SELECTED_RESTAURANT', isRecord<StoredCart>),
+  selectedAddress: jsonKey<SelectedAddress>('SELECTED_ADDRESS', isRecord<SelectedAddress>),
+  guestUserLocation: jsonKey<GuestLocation>('GUEST_USER_LOCATION', isRecord<GuestLocation>),
+
+  mobile: textKey('MOBILE'),
+  userFirstName: textKey('USER_FIRST_NAME'),
+  userLastName: textKey('USER_LAST_NAME'),
+  email: textKey('EMAIL'),
+  savedEmail: textKey('SAVED_EMAIL'),
+  fcmToken: textKey('FCM_TOKEN'),
+
+  isRemember: flagKey('IS_REMEMBER', 'YES'),
+  isGuestUser: flagKey('IS_GUEST_USER', 'YES'),
+  isGuestLocationUpdate: flagKey('IS_GUEST_LOCATION_UPDATE', 'YES'),
+  afterOrderCompleted: flagKey('AFTER_ORDER_COMPLETED', 'TRUE'),
+
+  savedPassword,
+
+  /** Logout and account deletion: every key, the secure entry included. */
+  async clearAll(): Promise<void> {
+    try {
+      await keyValueStore.clear();
+    } catch (e) {
+      // A login must not survive a failed logout: remove our keys one by one instead.
+      log.warn('storage: clearing the store failed', { error: e });
+      for (const key of Object.keys(StorageStrings) as StorageKey[]) await rawRemove(key);
+    }
+    await savedPassword.remove();
+  },
+};
+
+export type Storage = typeof storage;

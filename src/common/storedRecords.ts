@@ -1,0 +1,75 @@
+import type { AddressRecord, StoreRecord } from '../api/records';
+
+/** An option chosen for a cart line. */
+export interface StoredCartAddition {
+  additionId: number | string;
+  additionName: string;
+  price: number;
+}
+
+/**
+ * A cart line: the menu item as the menu delivered it (every field travels along),
+ * with the cart's own amounts and choices set when it was added.
+ */
+export interface StoredCartLine {
+  id: number | string;
+  name: string;
+  /** Unit price with options, before the item discount. */
+  price: number;
+  /** Discounted unit price without options. */
+  main_price: number;
+  /** Undiscounted unit price without options. */
+  base_price: number;
+  /** Discount per unit. */
+  item_discount: number;
+  notes: string;
+  /** 1 to 10. */
+  count: number;
+  OrderItemAdditions: StoredCartAddition[];
+  [field: string]: unknown;
+}
+
+export interface DeliveryChargeInterval {
+  limitEnd: number | string;
+  charge: number | string;
+  [field: string]: unknown;
+}
+
+export interface DeliveryChargeTable {
+  max?: number | string | null;
+  intervals?: DeliveryChargeInterval[] | null;
+  [field: string]: unknown;
+}
+
+/** The cart: one restaurant and its lines, stored under SELECTED_RESTAURANT. */
+export interface StoredCart {
+  /** The restaurant's id; 12 and "12" are the same restaurant. */
+  id: number | string;
+  /** The restaurant record as Discover received it when the cart was created. */
+  resObj: StoreRecord;
+  name: string;
+  /** "latitude,longitude" */
+  location: string;
+  deliveryCharge?: DeliveryChargeTable | null;
+  OrderItems: StoredCartLine[];
+}
+
+/** What remains of an address chosen right after it was created. */
+export interface ReducedAddress {
+  id: number;
+  address: string;
+  title: string;
+  /** "latitude,longitude" */
+  location: string;
+}
+
+/** The chosen delivery address, stored under SELECTED_ADDRESS. */
+export type SelectedAddress = AddressRecord | ReducedAddress;
+
+/** A guest's delivery location, stored under GUEST_USER_LOCATION. Coordinates are texts. */
+export interface GuestLocation {
+  location: { latitude: string; longitude: string };
+  region: { latitude: string; longitude: string; latitudeDelta: number; longitudeDelta: number };
+  addressName: string;
+  addressTitle: string | null;
+}
