@@ -1,0 +1,159 @@
+import { BASE_URL } from '../common/config';
+import { log } from '../common/log';
+import { storage } from '../common/storage';
+import { showToast } from '../common/utilities';
+import { restartApp } from '../platform/appControl';
+import type { RequestRecord, ResultRecord } from './records';
+
+export const CONNECTION_INTERRUPTED = 'Your connection was interrupted';
+export const ACCESS_DENIED = 'Access is denied.';
+export const OOPS = 'Oops! Something went wrong.';
+export const NO_BODY = 'Sorry, something went wrong.';
+export const SOMETHING_WRONG = 'Sorry, something went wrong';
+export const SESSION_EXPIRED = 'Session expired! Please login again';
+
+const RESTART_DELAY_MS = 1000;
+
+type Body = Record<string, unknown>;
+
+function failure<TData>(status: number, errorContent: string): ResultRecord<TData> {
+  return { success: false, status, errorContent, data: null };
+}
+
+/** The Authorization value, or undefined when the stored token text cannot be decoded. */
+async function bearerHeader(): Promise<string | undefined> {
+  const text = await storage.bearerToken.readText();
+  if (text === null) return 'Bearer null'; // guests browse with this
+  let token: unknown;
+  try {
+    token = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  return typeof token === 'string' ? `Bearer ${token}` : 'Bearer null';
+}
+
+// Form fields are written with String(): null and undefined become "null" and "undefined",
+// objects "[object Object]". The one form request sends a single text field.
+function formText(body: object): string {
+  const form = new URLSearchParams();
+  for (const [key, value] of Object.entries(body)) form.append(key, String(value));
+  return form.toString();
+}
+
+/** A body's `message` when it is a non-empty text. */
+function messageOf(body: unknown): string | undefined {
+  if (body === null || typeof body !== 'object') return undefined;
+  const message = (body as Body).message;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function successStatus(status: unknown): ResultRecord['status'] {
+  if (status) return status as ResultRecord['status'];
+  return status === 0 ? 0 : 1;
+}
+
+// One restart, and one toast, however many 401 answers arrive before it happens.
+const sessionExpiry = { restartPending: false };
+
+/** Forgets a pending restart; for tests only. */
+export function __resetSessionExpiryForTests(): void {
+  sessionExpiry.restartPending = false;
+}
+
+async function sessionExpired(): Promise<void> {
+  await storage.bearerToken.remove();
+  if (sessionExpiry.restartPending) return;
+  sessionExpiry.restartPending = true;
+  showToast(SESSION_EXPIRED);
+  setTimeout(() => {
+    try {
+      restartApp();
+    } finally {
+      // Should the restart not take, a later 401 may try again.
+      sessionExpiry.restartPending = false;
+    }
+  }, RESTART_DELAY_MS);
+}
+
+/**
+ * Sends one request to the backend and turns whatever happens into a result record.
+ * Never throws. Resolves with no record after an answer 401: the token is gone and the
+ * app restarts a second later, so the caller has nothing to do.
+ */
+export async function callApi<TData = unknown>(
+  request: RequestRecord,
+): Promise<ResultRecord<TData> | undefined> {
+  const method = (request.method || 'get').toLowerCase();
+  const where = { method, endpoint: request.endpoint };
+
+  let response: Response;
+  try {
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': request.urlencoded ? 'application/x-www-form-urlencoded' : 'application/json',
+    };
+    if (request.authentication) {
+      const authorization = await bearerHeader();
+      if (authorization !== undefined) headers.Authorization = authorization;
+    }
+    let body: string | undefined;
+    if (method === 'post' || method === 'put') {
+      const fields = request.body ?? {};
+      body = request.urlencoded ? formText(fields) : JSON.stringify(fields);
+    }
+    // No time limit and no retry: the platform's own network limits apply.
+    response = await fetch(`${BASE_URL}/${request.endpoint}`, {
+      method: method.toUpperCase(),
+      headers,
+      body,
+    });
+  } catch (error) {
+    log.warn('api: no answer', {
+      ...where,
+      error: error instanceof Error ? error.name : 'unknown',
+    });
+    return failure(400, CONNECTION_INTERRUPTED);
+  }
+
+  const status = typeof response.status === 'number' ? response.status : 0;
+  log.debug('api: answer', { ...where, status });
+
+  // The body is read once; an unreadable stream counts as no body at all.
+  let text = '';
+  try {
+    text = await response.text();
+  } catch {
+    text = '';
+  }
+
+  if (status >= 200 && status < 300) {
+    const body = parse(text);
+    // A 2xx that is empty, not JSON, JSON null or not a record cannot become a result.
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+      return failure(400, CONNECTION_INTERRUPTED);
+    }
+    const fields = body as Body;
+    return { ...fields, status: successStatus(fields.status) } as ResultRecord<TData>;
+  }
+
+  if (status === 401) {
+    await sessionExpired();
+    return undefined;
+  }
+  const body = parse(text);
+  if (status === 403) return failure(403, messageOf(body) ?? ACCESS_DENIED);
+  if (status === 417) return failure(417, messageOf(body) ?? OOPS);
+  // "Without a body" means no body text at all (empty or only blanks); a body that is
+  // there but is not JSON, or carries no message, falls to the general case below.
+  if (text.trim() === '') return failure(2, NO_BODY);
+  return failure(status, messageOf(body) ?? SOMETHING_WRONG);
+}
