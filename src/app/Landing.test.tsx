@@ -1,0 +1,124 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import Landing, { isExitSwipe } from './Landing';
+import { createAppStore, homePageRefreshHandler } from './store';
+
+const mockBack: { handler: (() => boolean) | null } = { handler: null };
+jest.mock('../platform/appControl', () => ({
+  platformName: 'android',
+  exitApp: jest.fn(),
+  restartApp: jest.fn(),
+  useColorSchemeName: () => 'light',
+  addBackHandler: (handler: () => boolean) => {
+    mockBack.handler = handler;
+    return () => {
+      mockBack.handler = null;
+    };
+  },
+}));
+const { exitApp } = jest.requireMock('../platform/appControl') as { exitApp: jest.Mock };
+
+const Stack = createNativeStackNavigator();
+
+function Probe({ route }: { route: { name: string; params?: unknown } }) {
+  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+
+function renderLanding() {
+  const store = createAppStore();
+  store.dispatch(homePageRefreshHandler(false));
+  render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Landing" component={Landing} />
+          <Stack.Screen name="Login" component={Probe} />
+          <Stack.Screen name="Home" component={Probe} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return store;
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  exitApp.mockClear();
+});
+
+describe('Landing focus decision', () => {
+  it.each([
+    ['no stored keys', {}],
+    ['a token without Remember Me', { BEARER_TOKEN: '"tok"' }],
+  ])('shows the welcome page for %s', async (_case, keys) => {
+    await AsyncStorage.multiSet(Object.entries(keys));
+    const store = renderLanding();
+    expect(await screen.findByText('Get Started with')).toBeOnTheScreen();
+    expect(screen.getByText('Tavoro')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'GET STARTED' })).toBeOnTheScreen();
+    expect(store.getState().user.isHomePageRefresh).toBe(false);
+  });
+
+  it('opens Discover for a remembered member with a token, asking it to reload', async () => {
+    await AsyncStorage.multiSet([
+      ['BEARER_TOKEN', '"tok"'],
+      ['IS_REMEMBER', 'YES'],
+    ]);
+    const store = renderLanding();
+    expect(await screen.findByText('Home {"screen":"Discover"}')).toBeOnTheScreen();
+    expect(store.getState().user.isHomePageRefresh).toBe(true);
+  });
+
+  it('sends a remembered member without a token to the login screen', async () => {
+    await AsyncStorage.setItem('IS_REMEMBER', 'YES');
+    const store = renderLanding();
+    expect(await screen.findByText('Login {}')).toBeOnTheScreen();
+    expect(store.getState().user.isHomePageRefresh).toBe(false);
+  });
+});
+
+describe('Landing actions', () => {
+  it('GET STARTED empties the cart before opening the login screen', async () => {
+    await AsyncStorage.setItem('SELECTED_RESTAURANT', '{"restaurant":{"id":3}}');
+    renderLanding();
+    fireEvent.press(await screen.findByRole('button', { name: 'GET STARTED' }));
+    expect(await screen.findByText('Login {}')).toBeOnTheScreen();
+    expect(await AsyncStorage.getItem('SELECTED_RESTAURANT')).toBeNull();
+  });
+
+  it('asks before leaving on hardware back, and leaves only on "Yes, Exit"', async () => {
+    renderLanding();
+    await screen.findByText('Get Started with');
+    let consumed = false;
+    act(() => {
+      consumed = mockBack.handler!();
+    });
+    expect(consumed).toBe(true);
+    expect(screen.getByText('Are you sure?')).toBeOnTheScreen();
+    expect(screen.getByText('Do you want to exit?')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Are you sure?')).toBeNull();
+    expect(exitApp).not.toHaveBeenCalled();
+
+    act(() => {
+      mockBack.handler!();
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Yes, Exit' }));
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Are you sure?')).toBeNull();
+  });
+
+  it.each([
+    [50, false],
+    [51, true],
+    [-80, false],
+  ])('a drag released %i units to the right asks to leave: %s', (dx, asks) => {
+    expect(isExitSwipe(dx)).toBe(asks);
+  });
+});

@@ -1,0 +1,91 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import Home from './Home';
+import { navigateHome, navigateTo, type RootStackParamList } from './navigation';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const ref = createNavigationContainerRef<RootStackParamList>();
+
+function Named({ route }: { route: { name: string } }) {
+  return <Text>{`screen ${route.name}`}</Text>;
+}
+
+function renderStack() {
+  render(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Landing" component={Named} />
+        <Stack.Screen name="Login" component={Named} />
+        <Stack.Screen name="Home" component={Home} />
+        <Stack.Screen name="Forget" component={Named} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const stackNames = () => (ref.getRootState() as NavigationState).routes.map((r) => r.name);
+const tabInFront = () => {
+  const home = (ref.getRootState() as NavigationState).routes.find((r) => r.name === 'Home');
+  const tabs = home?.state as NavigationState | undefined;
+  return tabs ? tabs.routeNames[tabs.index] : undefined;
+};
+
+describe('navigateTo', () => {
+  it('pushes a route that is not in the stack and pops back to one that is', () => {
+    renderStack();
+    act(() => navigateTo(ref, 'Login'));
+    act(() => navigateTo(ref, 'Forget'));
+    expect(stackNames()).toEqual(['Landing', 'Login', 'Forget']);
+
+    act(() => navigateTo(ref, 'Login'));
+    expect(stackNames()).toEqual(['Landing', 'Login']);
+  });
+
+  it('shows the asked tab even when Home is already open on another one', () => {
+    renderStack();
+    act(() => navigateTo(ref, 'Login'));
+    act(() => navigateHome(ref, 'Discover'));
+    expect(tabInFront()).toBe('Discover');
+    act(() => navigateTo(ref, 'Forget'));
+
+    act(() => navigateHome(ref, 'History'));
+    expect(stackNames()).toEqual(['Landing', 'Login', 'Home']);
+    expect(tabInFront()).toBe('History');
+  });
+
+  it('leaving a tab for the login screen drops Home from the stack', () => {
+    renderStack();
+    act(() => navigateTo(ref, 'Login'));
+    act(() => navigateHome(ref, 'Profile'));
+    act(() => navigateTo(ref, 'Login'));
+    expect(stackNames()).toEqual(['Landing', 'Login']);
+  });
+});
+
+describe('Home tabs', () => {
+  it('shows the four tabs in order and goes back from any tab to Discover', () => {
+    renderStack();
+    act(() => navigateHome(ref, 'Discover'));
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(labels.filter((l) => ['Discover', 'Cart', 'History', 'Profile'].includes(l))).toEqual([
+      'Discover',
+      'Cart',
+      'History',
+      'Profile',
+    ]);
+
+    fireEvent.press(screen.getByLabelText('Cart'));
+    expect(tabInFront()).toBe('Cart');
+    act(() => {
+      ref.goBack();
+    });
+    expect(tabInFront()).toBe('Discover');
+  });
+});
