@@ -1,0 +1,299 @@
+import Entypo from '@expo/vector-icons/Entypo';
+import { AsYouType, getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
+import { useMemo, useState } from 'react';
+import {
+  FlatList,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Colors } from '../../common/constants';
+
+export interface PhoneCountry {
+  code: CountryCode;
+  name: string;
+}
+
+/** The countries offered by the picker; Sri Lanka first, as most of our customers live there. */
+export const PHONE_COUNTRIES: readonly PhoneCountry[] = [
+  { code: 'LK', name: 'Sri Lanka' },
+  { code: 'IN', name: 'India' },
+  { code: 'MV', name: 'Maldives' },
+  { code: 'AE', name: 'United Arab Emirates' },
+  { code: 'QA', name: 'Qatar' },
+  { code: 'SA', name: 'Saudi Arabia' },
+  { code: 'SG', name: 'Singapore' },
+  { code: 'GB', name: 'United Kingdom' },
+  { code: 'US', name: 'United States' },
+  { code: 'AU', name: 'Australia' },
+];
+
+// E.164 allows at most 15 digits, calling code included.
+const MAX_E164_DIGITS = 15;
+
+export function callingCodeOf(country: CountryCode): string {
+  return getCountryCallingCode(country);
+}
+
+/** The number in international form: "+", the calling code, then the typed digits ("" when none). */
+export function fullNumberOf(country: CountryCode, digits: string): string {
+  return digits === '' ? '' : `+${callingCodeOf(country)}${digits}`;
+}
+
+/** The typed digits grouped the way the country writes them, without the calling code. */
+export function formatNational(country: CountryCode, digits: string): string {
+  if (digits === '') return '';
+  const prefix = `+${callingCodeOf(country)} `;
+  const formatted = new AsYouType().input(`+${callingCodeOf(country)}${digits}`);
+  return formatted.startsWith(prefix) ? formatted.slice(prefix.length) : digits;
+}
+
+function flagOf(country: CountryCode): string {
+  // Regional indicator symbols: "LK" becomes the Sri Lankan flag.
+  return String.fromCodePoint(...[...country].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
+}
+
+function CountryMark({ country }: { country: CountryCode }) {
+  // Browsers on desktop systems often lack flag glyphs, so the web shows the ISO code instead.
+  if (Platform.OS === 'web') {
+    return (
+      <View style={styles.codeBadge}>
+        <Text style={styles.codeBadgeText}>{country}</Text>
+      </View>
+    );
+  }
+  return <Text style={styles.flag}>{flagOf(country)}</Text>;
+}
+
+export interface PhoneFieldProps {
+  /** The digits shown when the field is created. */
+  defaultValue?: string;
+  defaultCode?: CountryCode;
+  /** Called with the typed digits on every change. */
+  onChangeText?: (digits: string) => void;
+  /** Called with "+", the calling code and the typed digits on every change ("" when empty). */
+  onChangeFormattedText?: (fullNumber: string) => void;
+  onChangeCountry?: (country: PhoneCountry) => void;
+  placeholder?: string;
+  containerStyle?: StyleProp<ViewStyle>;
+}
+
+export default function PhoneField({
+  defaultValue = '',
+  defaultCode = 'LK',
+  onChangeText,
+  onChangeFormattedText,
+  onChangeCountry,
+  placeholder = '',
+  containerStyle,
+}: PhoneFieldProps) {
+  const [country, setCountry] = useState<CountryCode>(defaultCode);
+  const [digits, setDigits] = useState(() => defaultValue.replace(/\D/g, ''));
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [focused, setFocused] = useState(false);
+
+  const countryName =
+    PHONE_COUNTRIES.find((c) => c.code === country)?.name ?? (country as string);
+  const callingCode = callingCodeOf(country);
+  const shown = useMemo(() => formatNational(country, digits), [country, digits]);
+
+  const report = (nextCountry: CountryCode, nextDigits: string) => {
+    onChangeText?.(nextDigits);
+    onChangeFormattedText?.(fullNumberOf(nextCountry, nextDigits));
+  };
+
+  const onType = (text: string) => {
+    let next = text.replace(/\D/g, '');
+    // Deleting a group separator removes no digit: take the digit before it instead.
+    if (next === digits && text.length < shown.length) next = digits.slice(0, -1);
+    next = next.slice(0, MAX_E164_DIGITS - callingCode.length);
+    if (next === digits) return;
+    setDigits(next);
+    report(country, next);
+  };
+
+  const pick = (picked: PhoneCountry) => {
+    setPickerOpen(false);
+    if (picked.code === country) return;
+    setCountry(picked.code);
+    const next = digits.slice(0, MAX_E164_DIGITS - callingCodeOf(picked.code).length);
+    setDigits(next);
+    onChangeCountry?.(picked);
+    report(picked.code, next);
+  };
+
+  return (
+    <View style={[styles.container, focused && styles.containerFocused, containerStyle]}>
+      <Pressable
+        style={styles.countryButton}
+        onPress={() => setPickerOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={`Country: ${countryName}, +${callingCode}`}
+        accessibilityHint="Opens the list of countries"
+        hitSlop={4}
+      >
+        <CountryMark country={country} />
+        <Entypo name="chevron-small-down" size={18} color={Colors.DARK_GRAY} />
+      </Pressable>
+      <View style={styles.divider} />
+      <Text style={styles.callingCode}>+{callingCode}</Text>
+      <TextInput
+        style={styles.input}
+        value={shown}
+        onChangeText={onType}
+        placeholder={placeholder}
+        placeholderTextColor={Colors.PLACEHOLDER}
+        keyboardType="phone-pad"
+        inputMode="tel"
+        autoComplete="tel-national"
+        textContentType="telephoneNumber"
+        accessibilityLabel="Mobile number"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+      />
+
+      <Modal
+        visible={pickerOpen}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setPickerOpen(false)}
+      >
+        <View style={styles.backdrop}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setPickerOpen(false)}
+            accessibilityLabel="Close the list of countries"
+          />
+          <View style={styles.sheet} accessibilityViewIsModal>
+            <View style={styles.sheetHeader}>
+              <Text style={styles.sheetTitle} accessibilityRole="header">
+                Select your country
+              </Text>
+              <Pressable
+                onPress={() => setPickerOpen(false)}
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                hitSlop={8}
+              >
+                <Entypo name="cross" size={22} color={Colors.DARK_GRAY} />
+              </Pressable>
+            </View>
+            <FlatList
+              data={PHONE_COUNTRIES}
+              keyExtractor={(item) => item.code}
+              ItemSeparatorComponent={() => <View style={styles.rowSeparator} />}
+              renderItem={({ item }) => {
+                const selected = item.code === country;
+                return (
+                  <Pressable
+                    style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+                    onPress={() => pick(item)}
+                    accessibilityRole="button"
+                    accessibilityLabel={`${item.name} +${callingCodeOf(item.code)}`}
+                    accessibilityState={{ selected }}
+                  >
+                    <CountryMark country={item.code} />
+                    <Text style={[styles.rowName, selected && styles.rowNameSelected]}>
+                      {item.name}
+                    </Text>
+                    <Text style={styles.rowCode}>+{callingCodeOf(item.code)}</Text>
+                    <View style={styles.rowCheck}>
+                      {selected ? <Entypo name="check" size={16} color={Colors.BLACK2} /> : null}
+                    </View>
+                  </Pressable>
+                );
+              }}
+            />
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 55,
+    borderWidth: 1,
+    borderColor: Colors.INPUT_BORDER,
+    borderRadius: 10,
+    backgroundColor: Colors.INPUT_BACKGROUND,
+    paddingHorizontal: 10,
+  },
+  containerFocused: { borderColor: Colors.BLACK2 },
+  countryButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 2 },
+  flag: { fontSize: 22 },
+  codeBadge: {
+    minWidth: 30,
+    paddingHorizontal: 5,
+    paddingVertical: 3,
+    borderRadius: 5,
+    backgroundColor: Colors.MEDIUM_GRAY,
+    alignItems: 'center',
+  },
+  codeBadgeText: { fontSize: 12, fontWeight: '700', color: Colors.BLACK2, letterSpacing: 0.5 },
+  divider: { width: 1, height: 26, backgroundColor: Colors.INPUT_BORDER, marginHorizontal: 8 },
+  callingCode: { fontSize: 16, color: Colors.BLACK2, fontWeight: '600', marginRight: 6 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: '100%',
+    fontSize: 16,
+    color: Colors.BLACK2,
+    letterSpacing: 0.5,
+    // The web draws its own focus ring; the border above shows focus instead.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
+  },
+  backdrop: {
+    flex: 1,
+    backgroundColor: Colors.BACKDROP,
+    justifyContent: 'flex-end',
+  },
+  sheet: {
+    backgroundColor: Colors.WHITE,
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+    paddingTop: 8,
+    paddingBottom: 24,
+    maxHeight: '75%',
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+  },
+  sheetHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.BORDER,
+  },
+  sheetTitle: { fontSize: 17, fontWeight: '700', color: Colors.BLACK2 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    gap: 12,
+  },
+  rowPressed: { backgroundColor: Colors.PAGE_BACKGROUND },
+  rowName: { flex: 1, fontSize: 15, color: Colors.TEXT_GRAY },
+  rowNameSelected: { color: Colors.BLACK2, fontWeight: '600' },
+  rowCode: { fontSize: 15, color: Colors.DARK_GRAY },
+  rowCheck: { width: 18, alignItems: 'flex-end' },
+  rowSeparator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: Colors.BORDER,
+    marginLeft: 20,
+  },
+});
