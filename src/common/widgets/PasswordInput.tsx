@@ -1,0 +1,84 @@
+import Feather from '@expo/vector-icons/Feather';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { Colors } from '../constants';
+
+export interface PasswordInputProps extends Omit<
+  TextInputProps,
+  'value' | 'onChangeText' | 'placeholder' | 'secureTextEntry'
+> {
+  value?: string;
+  onChangeText?: (text: string) => void;
+  placeholder?: string;
+  /** Read the other way round: false hides the characters, true shows them. */
+  isHide?: boolean;
+  /** The eye was pressed; the screen flips `isHide`. */
+  onPress?: () => void;
+  container?: StyleProp<ViewStyle>;
+}
+
+export function PasswordInput({
+  value,
+  onChangeText,
+  placeholder = 'Password',
+  isHide = false,
+  onPress,
+  container,
+  accessibilityLabel,
+  ...rest
+}: PasswordInputProps) {
+  const visible = isHide === true;
+  return (
+    <View style={[styles.row, container]}>
+      <TextInput
+        autoCapitalize="none"
+        autoCorrect={false}
+        {...rest}
+        accessibilityLabel={accessibilityLabel ?? placeholder}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={Colors.PLACEHOLDER}
+        secureTextEntry={!visible}
+        style={styles.input}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={visible ? 'Hide password' : 'Show password'}
+        hitSlop={8}
+        onPress={onPress}
+        style={styles.eye}
+      >
+        <Feather
+          name={visible ? 'eye' : 'eye-off'}
+          size={20}
+          color={Colors.DARK_GRAY}
+          testID={visible ? 'eye-open' : 'eye-closed'}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 55,
+    marginHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: Colors.INPUT_BORDER,
+    borderRadius: 10,
+    backgroundColor: Colors.INPUT_BACKGROUND,
+  },
+  input: { flex: 1, height: '100%', paddingHorizontal: 16, fontSize: 15, color: Colors.BLACK2 },
+  eye: { paddingHorizontal: 14, height: '100%', justifyContent: 'center' },
+});

@@ -1,0 +1,10 @@
+export { Button, type ButtonIconName, type ButtonProps } from './Button';
+export { Header, type HeaderProps } from './Header';
+export { Loader } from './Loader';
+export { NotFound, type NotFoundProps } from './NotFound';
+export { OtpInput, type OtpInputProps } from './OtpInput';
+export { PasswordInput, type PasswordInputProps } from './PasswordInput';
+export { PopupView, popupView, type PopupRecord } from './PopupView';
+export { TextInputComponent, type TextInputComponentProps } from './TextInputComponent';
+export { toastConfig } from './toastConfig';
+export { TransparentLoader, type TransparentLoaderProps } from './TransparentLoader';

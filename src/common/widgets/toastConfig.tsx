@@ -1,0 +1,69 @@
+import { StyleSheet, Text, View } from 'react-native';
+import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
+
+import { AlertIcon, type AlertIconType } from '../../resources';
+import { Colors } from '../constants';
+import type { ToastKind } from '../utilities';
+
+const LOOK: Record<ToastKind, { border: string; icon: AlertIconType }> = {
+  success: { border: Colors.GREEN, icon: 'success' },
+  error: { border: Colors.SOFT_RED, icon: 'failure' },
+  info: { border: Colors.BLUE, icon: 'information' },
+  warning: { border: Colors.ORANGE, icon: 'warning' },
+};
+
+function toastOf(kind: ToastKind) {
+  function KindToast({ text1, onPress }: ToastConfigParams<unknown>) {
+    const look = LOOK[kind];
+    return (
+      <View
+        style={[styles.toast, { borderLeftColor: look.border }]}
+        accessibilityRole="alert"
+        accessibilityLabel={text1}
+        accessibilityLiveRegion="polite"
+        onTouchEnd={onPress}
+      >
+        <AlertIcon type={look.icon} size={25} />
+        <Text style={styles.title} numberOfLines={5}>
+          {text1}
+        </Text>
+      </View>
+    );
+  }
+  return KindToast;
+}
+
+/** The toast host's four kinds, chosen by `showToast`. */
+export const toastConfig: ToastConfig = {
+  success: toastOf('success'),
+  error: toastOf('error'),
+  info: toastOf('info'),
+  warning: toastOf('warning'),
+};
+
+const styles = StyleSheet.create({
+  toast: {
+    width: '90%',
+    maxWidth: 480,
+    minHeight: 70,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 8,
+    borderLeftWidth: 6,
+    backgroundColor: Colors.WHITE,
+    shadowColor: Colors.SHADOW,
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 4,
+  },
+  title: {
+    flex: 1,
+    marginLeft: 12,
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: Colors.BLACK2,
+  },
+});
