@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { texts } from '../common/constants';
+import Login from '../screens/account/Login';
 import Home from './Home';
 import Landing from './Landing';
 import type { RootStackParamList, RouteName } from './navigation';
@@ -33,6 +34,7 @@ export const STACK_ROUTES: readonly { name: RouteName; gestureEnabled: boolean }
 /** The screens written so far; a route joins the stack when its screen exists. */
 export const stackScreens: Partial<Record<RouteName, ComponentType<any>>> = {
   Landing,
+  Login,
   Home,
 };
 
