@@ -55,6 +55,18 @@ export function formatNational(country: CountryCode, digits: string): string {
   return formatted.startsWith(prefix) ? formatted.slice(prefix.length) : digits;
 }
 
+/**
+ * Deleting a group separator removes no digit, so the field would not change: remove
+ * the digit in front of the separator instead, as a backspace there means.
+ */
+export function afterSeparatorDeleted(shown: string, text: string, digits: string): string {
+  let at = 0;
+  while (at < text.length && text[at] === shown[at]) at += 1;
+  const digitsBefore = shown.slice(0, at).replace(/\D/g, '').length;
+  if (digitsBefore === 0) return digits;
+  return digits.slice(0, digitsBefore - 1) + digits.slice(digitsBefore);
+}
+
 function flagOf(country: CountryCode): string {
   // Regional indicator symbols: "LK" becomes the Sri Lankan flag.
   return String.fromCodePoint(...[...country].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
@@ -99,8 +111,7 @@ export default function PhoneField({
   const [pickerOpen, setPickerOpen] = useState(false);
   const [focused, setFocused] = useState(false);
 
-  const countryName =
-    PHONE_COUNTRIES.find((c) => c.code === country)?.name ?? (country as string);
+  const countryName = PHONE_COUNTRIES.find((c) => c.code === country)?.name ?? (country as string);
   const callingCode = callingCodeOf(country);
   const shown = useMemo(() => formatNational(country, digits), [country, digits]);
 
@@ -111,8 +122,8 @@ export default function PhoneField({
 
   const onType = (text: string) => {
     let next = text.replace(/\D/g, '');
-    // Deleting a group separator removes no digit: take the digit before it instead.
-    if (next === digits && text.length < shown.length) next = digits.slice(0, -1);
+    if (next === digits && text.length < shown.length)
+      next = afterSeparatorDeleted(shown, text, digits);
     next = next.slice(0, MAX_E164_DIGITS - callingCode.length);
     if (next === digits) return;
     setDigits(next);
