@@ -18,6 +18,7 @@ function toastOf(kind: ToastKind) {
     return (
       <View
         style={[styles.toast, { borderLeftColor: look.border }]}
+        accessible
         accessibilityRole="alert"
         accessibilityLabel={text1}
         accessibilityLiveRegion="polite"
