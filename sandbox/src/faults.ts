@@ -1,0 +1,86 @@
+// Fault injection for tests: the next `times` answers of paths starting with `path`
+// fail in the chosen way.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { badRequest, bodyObject, text, wholeNumber } from './validate';
+
+export const FAULT_KINDS = ['401', '403', '417', '500', 'empty', 'malformed', 'null', 'drop', 'slow'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export interface Fault {
+  path: string;
+  kind: FaultKind;
+  times: number;
+  delayMs: number;
+  /** Status of an "empty" answer: 500 by default, any 2xx-5xx on request. */
+  status: number;
+}
+
+export function parseFault(raw: unknown): Fault {
+  const body = bodyObject(raw);
+  const path = text(body, 'path', { max: 200 }).replace(/^\/+/, '');
+  const kind = text(body, 'kind', { max: 20 }) as FaultKind;
+  if (!FAULT_KINDS.includes(kind)) throw badRequest(`kind must be one of ${FAULT_KINDS.join(', ')}`);
+  const times = body.times === undefined ? 1 : wholeNumber(body, 'times', 1, 1000);
+  const delayMs = body.delayMs === undefined ? 3000 : wholeNumber(body, 'delayMs', 0, 120000);
+  const status = body.status === undefined ? 500 : wholeNumber(body, 'status', 200, 599);
+  return { path, kind, times, delayMs, status };
+}
+
+const MESSAGES: Record<string, string> = {
+  '401': 'Unauthorized',
+  '403': 'You are not allowed to do this',
+  '417': 'The request could not be completed',
+  '500': 'Internal server error',
+};
+
+export class Faults {
+  private list: Fault[] = [];
+
+  add(f: Fault): void {
+    this.list.push(f);
+  }
+
+  clear(): void {
+    this.list = [];
+  }
+
+  pending(): Fault[] {
+    return this.list.map((f) => ({ ...f }));
+  }
+
+  /** Takes one use of the first fault that matches the path, if any. */
+  take(urlPath: string): Fault | null {
+    const path = urlPath.replace(/^\/+/, '');
+    const fault = this.list.find((f) => path.startsWith(f.path));
+    if (!fault) return null;
+    fault.times -= 1;
+    if (fault.times <= 0) this.list = this.list.filter((f) => f !== fault);
+    return fault;
+  }
+
+  /** Answers the request the faulty way; false for "slow", which lets it go on after the wait. */
+  async apply(fault: Fault, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+    switch (fault.kind) {
+      case 'slow':
+        await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+        return false;
+      case 'drop':
+        reply.hijack();
+        req.raw.socket?.destroy();
+        return true;
+      case 'empty':
+        reply.code(fault.status).removeHeader('content-type').send();
+        return true;
+      case 'malformed':
+        reply.code(200).header('content-type', 'application/json; charset=utf-8').send('{"responseStatus": tru');
+        return true;
+      case 'null':
+        reply.code(200).header('content-type', 'application/json; charset=utf-8').send('null');
+        return true;
+      default:
+        reply.code(Number(fault.kind)).send({ responseStatus: false, message: MESSAGES[fault.kind] });
+        return true;
+    }
+  }
+}

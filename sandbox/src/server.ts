@@ -1,0 +1,153 @@
+import { randomBytes } from 'node:crypto';
+import Database from 'better-sqlite3';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { hashPassword } from './auth';
+import { OrderClock } from './clock';
+import type { Ctx, Settings } from './context';
+import { hasSchema } from './db/schema';
+import { DEMO_EMAIL, seedDatabase } from './db/seed';
+import { Faults } from './faults';
+import { registerImageRoutes } from './images';
+import { registerAccountRoutes } from './routes/accounts';
+import { registerAddressRoutes } from './routes/addresses';
+import { registerGoogleRoutes } from './routes/google';
+import { registerOrderRoutes } from './routes/orders';
+import { registerPaymentRoutes } from './routes/payments';
+import { registerSandboxRoutes } from './routes/sandboxOnly';
+import { registerStoreRoutes } from './routes/stores';
+import { serveStatic } from './staticFiles';
+import { HttpError } from './validate';
+
+export interface ServerOptions {
+  dbPath?: string;
+  staticDir?: string;
+  statusStepMs?: number;
+  tokenTtlS?: number;
+  demoPassword?: string;
+  googleApiKey?: string;
+  merchantSecret?: string;
+  merchantId?: string;
+  quiet?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandbox: Ctx;
+  }
+}
+
+/** Paths the backend answers itself; everything else may be the web app. */
+const API_PREFIXES = ['/api/', '/maps/', '/media/', '/payhere/', '/__sandbox/'];
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/;
+
+export function randomSecret(): string {
+  return randomBytes(12).toString('base64url');
+}
+
+function isApiPath(url: string): boolean {
+  const p = url.split('?')[0];
+  return API_PREFIXES.some((prefix) => p.startsWith(prefix)) || p === '/api' || p === '/__sandbox';
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = {
+    statusStepMs: opts.statusStepMs ?? 20000,
+    tokenTtlS: opts.tokenTtlS ?? 86400,
+    demoPassword: opts.demoPassword || randomSecret(),
+    googleApiKey: opts.googleApiKey ?? '',
+    merchantId: opts.merchantId ?? '1221149',
+    merchantSecret: opts.merchantSecret || randomSecret(),
+    otpTtlS: 300,
+    quiet: opts.quiet ?? false,
+    staticDir: opts.staticDir,
+  };
+  if (settings.statusStepMs < 1) throw new Error('statusStepMs must be positive');
+  const db = new Database(opts.dbPath ?? ':memory:');
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  const ctx: Ctx = {
+    db,
+    settings,
+    say: (line) => {
+      if (!settings.quiet) console.log(line);
+    },
+  };
+  if (!hasSchema(db)) await seedDatabase(db, settings.demoPassword);
+  // A kept database gets this run's demo password, so the printed login always works.
+  else db.prepare('UPDATE users SET password_hash = ? WHERE email = ?').run(await hashPassword(settings.demoPassword), DEMO_EMAIL);
+
+  const faults = new Faults();
+  const clock = new OrderClock(ctx);
+  // Fastify's own logger stays off: bodies, tokens and passwords must never reach a log.
+  const app = Fastify({ logger: false, bodyLimit: 256 * 1024, return503OnClosing: false });
+  app.decorate('sandbox', ctx);
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin)) {
+      reply
+        .header('access-control-allow-origin', origin)
+        .header('vary', 'Origin')
+        .header('access-control-allow-headers', 'Authorization, Content-Type')
+        .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
+        .header('access-control-max-age', '600');
+    }
+    if (req.method === 'OPTIONS') return reply.code(204).send();
+    const path = req.url.split('?')[0];
+    if (path.startsWith('/__sandbox/')) return;
+    const fault = faults.take(path);
+    if (fault && (await faults.apply(fault, req, reply))) return reply;
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, reply) => {
+    if (err instanceof HttpError) return reply.code(err.statusCode).send({ responseStatus: false, message: err.message });
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) {
+      ctx.say(`Internal error: ${err.message}`);
+      return reply.code(500).send({ responseStatus: false, message: 'Internal server error' });
+    }
+    const message =
+      err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+        ? 'Unsupported content type: send JSON'
+        : err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+          ? 'The request body is empty'
+          : err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+            ? 'The request body is too large'
+            : /JSON/i.test(err.message)
+              ? 'The request body is not valid JSON'
+              : err.message;
+    return reply.code(status).send({ responseStatus: false, message });
+  });
+
+  app.setNotFoundHandler(async (req: FastifyRequest, reply) => {
+    if ((req.method === 'GET' || req.method === 'HEAD') && settings.staticDir && !isApiPath(req.url)) {
+      if (await serveStatic(settings.staticDir, req, reply)) return reply;
+    }
+    return reply.code(404).send({ responseStatus: false, message: 'Not found' });
+  });
+
+  registerAccountRoutes(app, ctx);
+  registerAddressRoutes(app, ctx);
+  registerStoreRoutes(app, ctx);
+  registerOrderRoutes(app, ctx);
+  registerPaymentRoutes(app, ctx);
+  registerGoogleRoutes(app, ctx);
+  registerImageRoutes(app, ctx);
+  registerSandboxRoutes(app, ctx, faults, async () => {
+    faults.clear();
+    await seedDatabase(db, settings.demoPassword);
+  });
+
+  app.addHook('onReady', async () => clock.start());
+  app.addHook('onClose', async () => {
+    clock.stop();
+    db.close();
+  });
+  await app.ready();
+  return app;
+}
