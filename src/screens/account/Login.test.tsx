@@ -520,6 +520,24 @@ describe('mobile registration start', () => {
     },
   );
 
+  it('keeps the chosen country and number through a login attempt', async () => {
+    serve({ 'api/login': { status: 400, json: { message: 'Invalid username or password' } } });
+    renderLogin();
+    await formShown();
+    fireEvent.press(screen.getByRole('button', { name: 'Country: Sri Lanka, +94' }));
+    fireEvent.press(screen.getByRole('button', { name: 'India +91' }));
+    typePhone('9876543210');
+    typeLogin('nimal@example.com', 'wrong');
+    fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    await waitFor(() => expect(toasts()).toHaveLength(1));
+    await formShown();
+    expect(screen.getByRole('button', { name: 'Country: India, +91' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Mobile number').props.value).toBe('98765 43210');
+    // The check sees the number the field shows: an Indian number is not one of ours.
+    fireEvent.press(continueButton());
+    expect(toasts()[1]).toEqual(['info', ValidationTexts.INVALID_MOBILE_NUMBER]);
+  });
+
   it('shows a refusal and keeps the number', async () => {
     serve({ 'api/registermobile': { status: 400, json: { message: 'Mobile number exists' } } });
     renderLogin();

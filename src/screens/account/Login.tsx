@@ -1,5 +1,6 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { CountryCode } from 'libphonenumber-js';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -39,6 +40,8 @@ export const LOGIN_WITHOUT_TOKEN = 'Sorry, something went wrong';
 
 const hiddenPopup: PopupRecord = { visible: false };
 
+const DEFAULT_COUNTRY: CountryCode = 'LK';
+
 /** The phone field reports a lone "0" while the user starts typing a trunk prefix: that is no number yet. */
 function heldPhoneValue(value: string): string {
   return value === '0' ? '' : value;
@@ -52,6 +55,8 @@ export default function Login() {
   const [password, setPassword] = useState('');
   const [phoneDigits, setPhoneDigits] = useState('');
   const [fullMobile, setFullMobile] = useState('');
+  // Held here as well: the loader replaces the form, and the field comes back from these values.
+  const [phoneCountry, setPhoneCountry] = useState<CountryCode>(DEFAULT_COUNTRY);
   // Remounting the phone field is how it is emptied: it keeps what the user typed itself.
   const [phoneFieldKey, setPhoneFieldKey] = useState(0);
   const [passwordShown, setPasswordShown] = useState(false);
@@ -75,6 +80,7 @@ export default function Login() {
   const clearPhone = () => {
     setPhoneDigits('');
     setFullMobile('');
+    setPhoneCountry(DEFAULT_COUNTRY);
     setPhoneFieldKey((k) => k + 1);
   };
 
@@ -258,7 +264,8 @@ export default function Login() {
           <PhoneField
             key={phoneFieldKey}
             defaultValue={phoneDigits}
-            defaultCode="LK"
+            defaultCode={phoneCountry}
+            onChangeCountry={(country) => setPhoneCountry(country.code)}
             placeholder=""
             onChangeText={(text) => setPhoneDigits(heldPhoneValue(text))}
             onChangeFormattedText={(text) => setFullMobile(heldPhoneValue(text))}
