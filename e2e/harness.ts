@@ -122,7 +122,10 @@ export async function startHarness(): Promise<Harness> {
       const problems: string[] = [];
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
       page.on('console', (message) => {
-        if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+        if (message.type() === 'error') {
+          const where = message.location().url;
+          problems.push(`console error: ${message.text()}${where ? ` (${where})` : ''}`);
+        }
       });
       return { context, page, problems };
     },
