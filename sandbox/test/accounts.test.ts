@@ -1,0 +1,186 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+
+import { DEMO, call, count, login, sandbox, sleep } from './helpers';
+
+const REFUSED = "token is not valid / user couldn't find";
+
+async function otpFor(app: FastifyInstance, to: string): Promise<string> {
+  const res = await call(app, 'GET', `/__sandbox/otp?to=${encodeURIComponent(to)}`);
+  assert.equal(res.status, 200);
+  assert.match(res.body.otp, /^\d{6}$/);
+  return res.body.otp;
+}
+
+describe('registration by mobile number', () => {
+  let app: FastifyInstance;
+  before(async () => (app = await sandbox()));
+  after(() => app.close());
+
+  test('number, OTP, resend, details, then login', async () => {
+    const mobile = '+94712345678';
+    const first = await call(app, 'POST', '/api/registermobile', { mobileNumber: mobile });
+    assert.equal(first.status, 200);
+    assert.equal(first.body.responseStatus, true);
+    assert.equal(first.body.status, undefined, 'no top-level status in a 2xx envelope');
+    assert.equal(first.body.data.mobileNumber, mobile);
+    const oldOtp = await otpFor(app, mobile);
+    const resend = await call(app, 'POST', '/api/registermobile', { mobileNumber: mobile });
+    assert.equal(resend.body.data.id, first.body.data.id, 'a resend keeps the registration id');
+    const otp = await otpFor(app, mobile);
+    const id = String(first.body.data.id);
+
+    if (oldOtp !== otp) {
+      const stale = await call(app, 'POST', '/api/otp', { id, otp: oldOtp });
+      assert.equal(stale.status, 400);
+      assert.equal(stale.body.message, REFUSED);
+    }
+    for (const bad of [{ id, otp: otp === '000000' ? '111111' : '000000' }, { id: 'null', otp }, { id: '99999', otp }]) {
+      const res = await call(app, 'POST', '/api/otp', bad);
+      assert.equal(res.status, 400);
+      assert.equal(res.body.message, REFUSED);
+    }
+    const early = await call(app, 'POST', '/api/registeruserdata', { id, title: 'reg', firstName: 'Sunil', lastName: 'Silva', password: 'secret1', email: 'sunil@example.lk', mobileNumber: mobile });
+    assert.equal(early.status, 400, 'details before the OTP is verified are refused');
+
+    const ok = await call(app, 'POST', '/api/otp', { id, otp });
+    assert.equal(ok.status, 200);
+    assert.equal(ok.body.data.success, true);
+    assert.ok(ok.body.data.message);
+
+    const taken = await call(app, 'POST', '/api/registeruserdata', { id, title: 'reg', firstName: 'Sunil', lastName: 'Silva', password: 'secret1', email: DEMO.email, mobileNumber: mobile });
+    assert.equal(taken.status, 400);
+    assert.equal(taken.body.message, 'User already exits');
+
+    const reg = await call(app, 'POST', '/api/registeruserdata', { id, title: 'reg', firstName: 'Sunil', lastName: 'Silva', password: 'secret1', email: 'sunil@example.lk', mobileNumber: mobile });
+    assert.ok(reg.status >= 200 && reg.status < 300);
+    assert.equal(reg.body.status, undefined);
+    const again = await call(app, 'POST', '/api/registeruserdata', { id, title: 'reg', firstName: 'Sunil', lastName: 'Silva', password: 'secret1', email: 'other@example.lk', mobileNumber: mobile });
+    assert.equal(again.status, 400, 'a registration id creates one account only');
+
+    const session = await login(app, 'sunil@example.lk', 'secret1');
+    assert.ok(session.token.length > 20);
+    const dup = await call(app, 'POST', '/api/registermobile', { mobileNumber: mobile });
+    assert.equal(dup.status, 400, 'a registered number cannot start a second registration');
+  });
+
+  test('refuses malformed mobile numbers', async () => {
+    for (const mobileNumber of ['0771234567', '+94731234567', '+9477123456', 77123456, '']) {
+      const res = await call(app, 'POST', '/api/registermobile', { mobileNumber });
+      assert.equal(res.status, 400, String(mobileNumber));
+      assert.equal(res.body.responseStatus, false);
+      assert.ok(res.body.message);
+    }
+  });
+});
+
+describe('login and tokens', () => {
+  let app: FastifyInstance;
+  before(async () => (app = await sandbox({ tokenTtlS: 1 })));
+  after(() => app.close());
+
+  test('login answers the user record with success, a wrong password is 400 not 401', async () => {
+    const res = await call(app, 'POST', '/api/login', { userName: DEMO.email, password: DEMO.password });
+    assert.equal(res.status, 200);
+    assert.equal(res.body.success, true);
+    assert.equal(res.body.status, undefined);
+    for (const f of ['id', 'token', 'firstName', 'lastName', 'fullName', 'email', 'mobileNumber']) assert.ok(res.body.data[f], f);
+    assert.equal(res.body.data.password_hash, undefined);
+    for (const body of [{ userName: DEMO.email, password: 'wrong-one' }, { userName: 'nobody@example.lk', password: DEMO.password }]) {
+      const bad = await call(app, 'POST', '/api/login', body);
+      assert.equal(bad.status, 400);
+      assert.equal(bad.body.message, 'Invalid email or password');
+      assert.notEqual(bad.body.success, true);
+    }
+  });
+
+  test('missing, unknown and expired tokens get 401; the database keeps only token hashes', async () => {
+    const { token } = await login(app);
+    const stored = app.sandbox.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
+    assert.ok(stored.every((r) => r.token_hash !== token));
+    assert.equal((await call(app, 'GET', '/api/useraddress', undefined, token)).status, 200);
+    for (const t of [undefined, 'null', 'not-a-token']) {
+      assert.equal((await call(app, 'GET', '/api/useraddress', undefined, t)).status, 401, String(t));
+    }
+    await sleep(1100);
+    const expired = await call(app, 'GET', '/api/useraddress', undefined, token);
+    assert.equal(expired.status, 401);
+    assert.equal(expired.body.responseStatus, false);
+  });
+});
+
+describe('passwords, profile and push token', () => {
+  let app: FastifyInstance;
+  before(async () => (app = await sandbox()));
+  after(() => app.close());
+
+  test('recovery by e-mail OTP sets a new password and ends old sessions', async () => {
+    const unknown = await call(app, 'POST', '/api/sendorresendotp', { userId: 'nobody@example.lk' });
+    assert.equal(unknown.status, 400);
+    assert.equal(unknown.body.message, "Cannot read properties of null (reading 'dataValues')");
+    const { token } = await login(app);
+    const sent = await call(app, 'POST', '/api/sendorresendotp', { userId: DEMO.email });
+    assert.equal(sent.body.responseStatus, true);
+    assert.ok(sent.body.data.message);
+    const otp = await otpFor(app, DEMO.email);
+    const wrong = await call(app, 'POST', '/api/createnewpassword', { userId: DEMO.email, otp: '12345', password: 'brand-new' });
+    assert.equal(wrong.body.message, REFUSED);
+    const short = await call(app, 'POST', '/api/createnewpassword', { userId: DEMO.email, otp, password: 'abc' });
+    assert.equal(short.status, 400);
+    const done = await call(app, 'POST', '/api/createnewpassword', { userId: DEMO.email, otp, password: 'brand-new' });
+    assert.equal(done.status, 200);
+    assert.ok(done.body.data.message);
+    const reuse = await call(app, 'POST', '/api/createnewpassword', { userId: DEMO.email, otp, password: 'brand-new2' });
+    assert.equal(reuse.body.message, REFUSED, 'an OTP works once');
+    assert.equal((await call(app, 'POST', '/api/login', { userName: DEMO.email, password: DEMO.password })).status, 400);
+    assert.equal((await call(app, 'GET', '/api/useraddress', undefined, token)).status, 401);
+    await login(app, DEMO.email, 'brand-new');
+  });
+
+  test('five wrong codes burn the OTP', async () => {
+    await call(app, 'POST', '/api/sendorresendotp', { userId: DEMO.email });
+    const otp = await otpFor(app, DEMO.email);
+    for (let i = 0; i < 5; i++) await call(app, 'POST', '/api/createnewpassword', { userId: DEMO.email, otp: otp === '999999' ? '888888' : '999999', password: 'whatever1' });
+    const late = await call(app, 'POST', '/api/createnewpassword', { userId: DEMO.email, otp, password: 'whatever1' });
+    assert.equal(late.body.message, REFUSED);
+  });
+
+  test('logged-in change keeps the session', async () => {
+    const { token } = await login(app, DEMO.email, 'brand-new');
+    const sent = await call(app, 'POST', '/api/sendorresendotploggedin', {}, token);
+    assert.equal(sent.body.responseStatus, true);
+    const otp = await otpFor(app, DEMO.email);
+    assert.equal((await call(app, 'POST', '/api/createnewpasswordloggedin', { otp: '000000' === otp ? '111111' : '000000', password: 'changed1' }, token)).body.message, REFUSED);
+    const ok = await call(app, 'POST', '/api/createnewpasswordloggedin', { otp, password: 'changed1' }, token);
+    assert.equal(ok.status, 200);
+    assert.equal((await call(app, 'GET', '/api/useraddress', undefined, token)).status, 200);
+    await login(app, DEMO.email, 'changed1');
+    assert.equal((await call(app, 'POST', '/api/sendorresendotploggedin', {})).status, 401);
+  });
+
+  test('profile update: own record only, mobile folded to +94 and nine digits', async () => {
+    const { token, id } = await login(app, DEMO.email, 'changed1');
+    const other = await call(app, 'POST', '/api/user', { id: id + 1, firstName: 'X', lastName: 'Y', email: 'x@example.lk', mobileNumber: '+94771234567', teleNumber: '' }, token);
+    assert.equal(other.status, 403);
+    const res = await call(app, 'POST', '/api/user', { id, firstName: 'Amaya', lastName: 'Fernando', email: 'amaya@example.lk', mobileNumber: '+940761234567', teleNumber: '' }, token);
+    assert.equal(res.status, 200);
+    assert.equal(res.body.data.fullName, 'Amaya Fernando');
+    assert.equal(res.body.data.mobileNumber, '+94761234567');
+    assert.equal(res.body.data.email, 'amaya@example.lk');
+    const bad = await call(app, 'POST', '/api/user', { id, firstName: '', lastName: 'F', email: 'amaya@example.lk', mobileNumber: '+94761234567', teleNumber: '' }, token);
+    assert.equal(bad.status, 400);
+  });
+
+  test('push token arrives URL-encoded, "null" clears it', async () => {
+    const { token, id } = await login(app, 'amaya@example.lk', 'changed1');
+    const send = (value: string) =>
+      app.inject({ method: 'POST', url: '/api/createnotificationtoken', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ token: value }).toString() });
+    assert.equal((await send('fcm:abc/123+x')).statusCode, 200);
+    const row = () => app.sandbox.db.prepare('SELECT token FROM push_tokens WHERE user_id = ?').get(id) as { token: string | null };
+    assert.equal(row().token, 'fcm:abc/123+x');
+    await send('null');
+    assert.equal(row().token, null);
+    assert.equal(count(app, 'push_tokens'), 1);
+  });
+});
