@@ -114,3 +114,12 @@ export async function orderBody(
 export function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
+
+/** Registers and logs in a second member through the public flow. */
+export async function otherMember(app: FastifyInstance, mobile = '+94781112223', email = 'kamal@example.lk') {
+  const reg = await call(app, 'POST', '/api/registermobile', { mobileNumber: mobile });
+  const otp = (await call(app, 'GET', `/__sandbox/otp?to=${encodeURIComponent(mobile)}`)).body.otp;
+  await call(app, 'POST', '/api/otp', { id: String(reg.body.data.id), otp });
+  await call(app, 'POST', '/api/registeruserdata', { id: String(reg.body.data.id), title: 'reg', firstName: 'Kamal', lastName: 'Dias', password: 'kamal-pass', email, mobileNumber: mobile });
+  return login(app, email, 'kamal-pass');
+}
