@@ -10,3 +10,6 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: jest.fn(async () => undefined),
 }));
+
+// The call layer's debug lines are for a developer's console, not for test output.
+jest.spyOn(console, 'debug').mockImplementation(() => undefined);
