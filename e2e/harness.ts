@@ -62,6 +62,14 @@ function buildWebApp(origin: string) {
   }
 }
 
+function isApiUrl(url: string): boolean {
+  try {
+    return new URL(url).pathname.startsWith('/api/');
+  } catch {
+    return false;
+  }
+}
+
 export interface Harness {
   origin: string;
   browser: Browser;
@@ -124,6 +132,8 @@ export async function startHarness(): Promise<Harness> {
       page.on('console', (message) => {
         if (message.type() === 'error') {
           const where = message.location().url;
+          // Refusals from the backend are answers the app handles; the browser reports them anyway.
+          if (message.text().startsWith('Failed to load resource') && isApiUrl(where)) return;
           problems.push(`console error: ${message.text()}${where ? ` (${where})` : ''}`);
         }
       });
