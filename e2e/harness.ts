@@ -160,7 +160,10 @@ export async function journey(
   } catch (error) {
     mkdirSync(ARTIFACTS, { recursive: true });
     await page
-      .screenshot({ path: join(ARTIFACTS, `${name.replace(/[^a-z0-9]+/gi, '-')}.png`), fullPage: true })
+      .screenshot({
+        path: join(ARTIFACTS, `${name.replace(/[^a-z0-9]+/gi, '-')}.png`),
+        fullPage: true,
+      })
       .catch(() => undefined);
     if (problems.length && error instanceof Error && !error.message.includes(problems[0])) {
       error.message += `\n${problems.join('\n')}`;

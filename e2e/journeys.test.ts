@@ -69,7 +69,7 @@ describe('login', () => {
     });
   });
 
-  test('a wrong password is refused with the backend\'s message and the form kept', async () => {
+  test("a wrong password is refused with the backend's message and the form kept", async () => {
     await journey(harness, 'member-login-refused', async (page) => {
       await openLogin(page);
       await typeLogin(page, DEMO_EMAIL, 'not-the-password');

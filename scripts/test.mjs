@@ -24,7 +24,10 @@ function layer(name, fn) {
 layer('typecheck', () => {
   const web = run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
   const native = run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.native.json']);
-  return { ok: web.ok && native.ok, summary: `web ${web.ok ? 'clean' : 'errors'}, native ${native.ok ? 'clean' : 'errors'}` };
+  return {
+    ok: web.ok && native.ok,
+    summary: `web ${web.ok ? 'clean' : 'errors'}, native ${native.ok ? 'clean' : 'errors'}`,
+  };
 });
 
 layer('lint', () => {
@@ -50,10 +53,15 @@ layer('jest', () => {
 });
 
 function nodeTestCounts(cmd, args, extraEnv) {
-  const child = spawnSync(cmd, args, { env: { ...env, ...extraEnv }, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  const child = spawnSync(cmd, args, {
+    env: { ...env, ...extraEnv },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
   process.stdout.write(child.stdout ?? '');
   process.stderr.write(child.stderr ?? '');
-  const count = (label) => Number((child.stdout ?? '').match(new RegExp(`^# ${label} (\\d+)$`, 'm'))?.[1] ?? 0);
+  const count = (label) =>
+    Number((child.stdout ?? '').match(new RegExp(`^# ${label} (\\d+)$`, 'm'))?.[1] ?? 0);
   const passed = count('pass');
   const failed = count('fail') + count('cancelled');
   return { ok: child.status === 0 && failed === 0 && passed > 0, passed, failed };
@@ -63,10 +71,23 @@ layer('sandbox', () =>
   nodeTestCounts('node', ['--import', 'tsx', '--test', '--test-reporter=tap', ...sandboxTests()]),
 );
 
-layer('e2e', () => nodeTestCounts('node', ['--import', 'tsx', '--test', '--test-reporter=tap', '--test-concurrency=1', 'e2e/journeys.test.ts']));
+layer('e2e', () =>
+  nodeTestCounts('node', [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-reporter=tap',
+    '--test-concurrency=1',
+    'e2e/journeys.test.ts',
+  ]),
+);
 
 function sandboxTests() {
-  const found = spawnSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', 'sandbox/test'], { encoding: 'utf8' });
+  const found = spawnSync(
+    'git',
+    ['ls-files', '--cached', '--others', '--exclude-standard', 'sandbox/test'],
+    { encoding: 'utf8' },
+  );
   return found.stdout.split('\n').filter((f) => f.endsWith('.test.ts'));
 }
 

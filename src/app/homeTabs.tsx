@@ -25,6 +25,11 @@ export const homeTabScreens: Record<HomeTabName, ComponentType> = {
 };
 
 const styles = StyleSheet.create({
-  pending: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.WHITE },
+  pending: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.WHITE,
+  },
   pendingText: { fontSize: 18, color: Colors.DARK_GRAY },
 });
