@@ -60,7 +60,7 @@ describe('placing an order', () => {
     const line = (b: Body) => b.OrderItems[0];
     const cases: [string, (b: Body) => void, number?][] = [
       ['status other than "1"', (b) => (b.status = '2')],
-      ['reference not a UUID', (b) => (b.orderMobileReference = 'order-1')],
+      ['reference not a UUID', (b) => ((b as any).orderMobileReference = 'order-1')],
       ['another userId', (b) => (b.userId = userId + 5), 403],
       ['storeId as text', (b) => ((b as any).storeId = '1')],
       ['unknown store', (b) => (b.storeId = 999)],
