@@ -13,3 +13,8 @@ jest.mock('expo-font', () => ({
 
 // The call layer's debug lines are for a developer's console, not for test output.
 jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

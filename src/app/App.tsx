@@ -1,6 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar, StyleSheet } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  SafeAreaView,
+} from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { Colors } from '../common/constants';
@@ -27,7 +31,8 @@ export function Routes() {
 export default function App() {
   const look = statusBarLook(useColorSchemeName(), platformName);
   return (
-    <SafeAreaProvider>
+    // Known metrics at start avoid a blank first frame while the insets are measured.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <SafeAreaView style={[styles.root, { backgroundColor: look.backgroundColor }]}>
         <StatusBar barStyle={look.barStyle} backgroundColor={look.backgroundColor} />
         <Routes />

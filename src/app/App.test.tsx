@@ -1,0 +1,28 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render, screen } from '@testing-library/react-native';
+
+import { statusBarLook } from './App';
+import { makeRoot } from './Root';
+import { createAppStore } from './store';
+
+describe('status bar', () => {
+  it.each([
+    ['dark', 'android', 'light-content', '#000000'],
+    ['dark', 'ios', 'dark-content', '#000000'],
+    ['light', 'android', 'dark-content', '#FFFFFF'],
+    ['light', 'web', 'dark-content', '#FFFFFF'],
+  ] as const)('%s scheme on %s shows %s', (scheme, platform, barStyle, background) => {
+    const look = statusBarLook(scheme, platform);
+    expect(look.barStyle).toBe(barStyle);
+    expect(look.backgroundColor.toUpperCase()).toBe(background);
+  });
+});
+
+describe('App', () => {
+  it('opens on the welcome page on a first start', async () => {
+    await AsyncStorage.clear();
+    const Root = makeRoot(createAppStore());
+    render(<Root />);
+    expect(await screen.findByText('Get Started with')).toBeOnTheScreen();
+  });
+});
