@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -139,16 +139,20 @@ describe('bad input never crashes or changes the database', () => {
 
 describe('static web app, CORS and the OTP route', () => {
   let app: FastifyInstance;
-  let dir: string;
+  let root: string;
   before(async () => {
-    dir = mkdtempSync(path.join(tmpdir(), 'tavoro-dist-'));
-    mkdirSync(path.join(dir, '_expo'));
+    root = mkdtempSync(path.join(tmpdir(), 'tavoro-static-'));
+    const dir = path.join(root, 'dist');
+    mkdirSync(path.join(dir, '_expo'), { recursive: true });
     writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Tavoro</title>');
     writeFileSync(path.join(dir, '_expo', 'app.js'), 'console.log(1)');
     writeFileSync(path.join(dir, '..', 'secret.txt'), 'outside');
     app = await sandbox({ staticDir: dir });
   });
-  after(() => app.close());
+  after(async () => {
+    await app.close();
+    rmSync(root, { recursive: true, force: true });
+  });
 
   test('serves files with their types, falls back to index.html, never leaves the folder', async () => {
     const js = await app.inject({ method: 'GET', url: '/_expo/app.js' });
