@@ -2,7 +2,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { texts } from '../common/constants';
+import CreatePassword from '../screens/account/CreatePassword';
+import ForgetPassword from '../screens/account/ForgetPassword';
 import Login from '../screens/account/Login';
+import MobileVerify from '../screens/account/MobileVerify';
+import RegisterInfo from '../screens/account/RegisterInfo';
+import UpdatePassword from '../screens/account/UpdatePassword';
 import Home from './Home';
 import Landing from './Landing';
 import type { RootStackParamList, RouteName } from './navigation';
@@ -35,6 +40,11 @@ export const STACK_ROUTES: readonly { name: RouteName; gestureEnabled: boolean }
 export const stackScreens: Partial<Record<RouteName, ComponentType<any>>> = {
   Landing,
   Login,
+  Forget: ForgetPassword,
+  MobileVerify,
+  RegisterInfo,
+  CreatePassword,
+  UpdatePassword,
   Home,
 };
 

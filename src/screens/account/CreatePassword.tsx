@@ -1,0 +1,163 @@
+import Entypo from '@expo/vector-icons/Entypo';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+} from 'react-native';
+
+import { mapKnownError, userRegister } from '../../api';
+import { navigateTo, type StackNavigation } from '../../app/navigation';
+import { Colors, texts } from '../../common/constants';
+import { storage } from '../../common/storage';
+import { showToast } from '../../common/utilities';
+import { Button } from '../../common/widgets/Button';
+import { Loader } from '../../common/widgets/Loader';
+import { PasswordInput } from '../../common/widgets/PasswordInput';
+import { addBackHandler } from '../../platform/appControl';
+import { FALLBACK_ERROR, newPasswordProblem } from './formChecks';
+
+export const REGISTERED = 'Successfully registered';
+
+export default function CreatePassword() {
+  const navigation = useNavigation<StackNavigation>();
+
+  const [loading, setLoading] = useState(false);
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [confirmationShown, setConfirmationShown] = useState(false);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const RegisterHandler = async () => {
+    const problem = newPasswordProblem(password, confirmation);
+    if (problem) return showToast(problem.text, problem.kind);
+    const [id, firstName, lastName, mobileNumber, email] = await Promise.all([
+      storage.idOtp.readText(),
+      storage.userFirstName.read(),
+      storage.userLastName.read(),
+      storage.mobile.read(),
+      storage.email.read(),
+    ]);
+    setLoading(true);
+    const result = await userRegister({
+      id: id ?? 'null',
+      title: 'reg',
+      firstName: firstName ?? '',
+      lastName: lastName ?? '',
+      password,
+      email: email ?? '',
+      mobileNumber: mobileNumber ?? '',
+    });
+    if (result) {
+      // Loosely 1: the number, the text "1" and true all mean registered.
+      if (Number(result.status) === 1) {
+        showToast(REGISTERED, 1);
+        navigateTo(navigation, texts.LoginRoute);
+      } else {
+        showToast(mapKnownError(result.errorContent, 'userRegister') ?? FALLBACK_ERROR, 0);
+      }
+    }
+    if (mounted.current) setLoading(false);
+  };
+
+  const backAction = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    return true;
+  };
+
+  const latest = useRef({ backAction });
+  useLayoutEffect(() => {
+    latest.current = { backAction };
+  });
+
+  useFocusEffect(useCallback(() => addBackHandler(() => latest.current.backAction()), []));
+
+  if (loading) return <Loader />;
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          You are all set. Let’s create a password for you
+        </Text>
+        <PasswordInput
+          value={password}
+          onChangeText={(text: string) => setPassword(text.trim())}
+          placeholder="Password"
+          autoComplete="new-password"
+          isHide={passwordShown}
+          onPress={() => setPasswordShown((shown) => !shown)}
+          container={styles.field}
+        />
+        <PasswordInput
+          value={confirmation}
+          onChangeText={(text: string) => setConfirmation(text.trim())}
+          placeholder="Confirm Password"
+          autoComplete="new-password"
+          isHide={confirmationShown}
+          onPress={() => setConfirmationShown((shown) => !shown)}
+          container={styles.field}
+        />
+        <Button title="DONE" onPress={RegisterHandler} container={styles.done} />
+        <Pressable
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+          onPress={() => navigateTo(navigation, texts.RegisterInfoRoute)}
+          accessibilityRole="button"
+          accessibilityLabel="BACK"
+        >
+          <Entypo name="chevron-small-left" size={23} color={Colors.BLACK2} />
+          <Text style={styles.backText}>BACK</Text>
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const SIDE = 20;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.WHITE },
+  content: { paddingTop: 48, paddingBottom: 40, flexGrow: 1 },
+  title: {
+    fontSize: 20,
+    fontWeight: '700',
+    color: Colors.BLACK2,
+    marginHorizontal: SIDE,
+    marginBottom: 24,
+  },
+  field: { marginBottom: 14 },
+  done: { marginHorizontal: SIDE, marginTop: 16 },
+  back: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 44,
+    paddingLeft: 8,
+    paddingRight: 18,
+    marginHorizontal: SIDE,
+    marginTop: 20,
+    borderRadius: 10,
+    backgroundColor: Colors.MEDIUM_GRAY,
+  },
+  pressed: { opacity: 0.8 },
+  backText: { fontSize: 15, fontWeight: '600', color: Colors.BLACK2 },
+});

@@ -1,0 +1,131 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+} from 'react-native';
+
+import { mapKnownError, sendEmailOtp } from '../../api';
+import { navigateTo, type StackNavigation } from '../../app/navigation';
+import { Colors, texts } from '../../common/constants';
+import { storage } from '../../common/storage';
+import { showToast } from '../../common/utilities';
+import { Button } from '../../common/widgets/Button';
+import { Loader } from '../../common/widgets/Loader';
+import { TextInputComponent } from '../../common/widgets/TextInputComponent';
+import { addBackHandler } from '../../platform/appControl';
+import { FALLBACK_ERROR, emailProblem } from './formChecks';
+
+export default function ForgetPassword() {
+  const navigation = useNavigation<StackNavigation>();
+
+  const [email, setEmail] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const forgetPasswordHandler = async () => {
+    const problem = emailProblem(email);
+    if (problem) return showToast(problem.text, problem.kind);
+    setLoading(true);
+    const result = await sendEmailOtp(email);
+    if (result?.responseStatus) {
+      await storage.email.write(email);
+      navigateTo(navigation, texts.UpdatePasswordRoute);
+    } else if (result) {
+      const text = result.errorContent
+        ? mapKnownError(result.errorContent, 'sendEmailOtp')
+        : (result.data?.message ?? FALLBACK_ERROR);
+      showToast(text, 0);
+    }
+    if (mounted.current) setLoading(false);
+  };
+
+  const backAction = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    return true;
+  };
+
+  const latest = useRef({ backAction });
+  useLayoutEffect(() => {
+    latest.current = { backAction };
+  });
+
+  useFocusEffect(useCallback(() => addBackHandler(() => latest.current.backAction()), []));
+
+  if (loading) return <Loader />;
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          Forgot your password?
+        </Text>
+        <Text style={styles.text}>
+          Please enter your email to receive the email verification OTP.
+        </Text>
+        <TextInputComponent
+          value={email}
+          onChangeText={(text: string) => setEmail(text.trim())}
+          placeholder="Email"
+          autoComplete="email"
+          autoCapitalize="none"
+          keyboardType="email-address"
+          container={styles.field}
+        />
+        <Button title="NEXT" onPress={forgetPasswordHandler} container={styles.button} />
+        <Pressable
+          style={styles.backToLogin}
+          onPress={() => navigateTo(navigation, texts.LoginRoute)}
+          accessibilityRole="link"
+          accessibilityLabel="Back to Login"
+          hitSlop={8}
+        >
+          <Text style={styles.linkText}>Back to Login</Text>
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const SIDE = 20;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.WHITE },
+  content: { paddingTop: 48, paddingBottom: 40, flexGrow: 1 },
+  title: {
+    fontSize: 20,
+    fontWeight: '700',
+    color: Colors.BLACK2,
+    marginHorizontal: SIDE,
+    marginBottom: 12,
+  },
+  text: {
+    fontSize: 15,
+    lineHeight: 22,
+    color: Colors.TEXT_GRAY,
+    marginHorizontal: SIDE,
+    marginBottom: 24,
+  },
+  field: { marginBottom: 20 },
+  button: { marginHorizontal: SIDE },
+  backToLogin: { alignSelf: 'center', marginTop: 24 },
+  linkText: { fontSize: 15, fontWeight: '600', color: Colors.BLACK2 },
+});

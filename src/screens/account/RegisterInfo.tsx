@@ -1,0 +1,97 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { navigateTo, type StackNavigation } from '../../app/navigation';
+import { Colors, texts } from '../../common/constants';
+import { storage } from '../../common/storage';
+import { showToast } from '../../common/utilities';
+import { Button } from '../../common/widgets/Button';
+import { TextInputComponent } from '../../common/widgets/TextInputComponent';
+import { addBackHandler } from '../../platform/appControl';
+import { registerInfoProblem } from './formChecks';
+
+export default function RegisterInfo() {
+  const navigation = useNavigation<StackNavigation>();
+
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [email, setEmail] = useState('');
+
+  const routeCreatePasswordPage = async () => {
+    const problem = registerInfoProblem(firstName, lastName, email);
+    if (problem) return showToast(problem.text, problem.kind);
+    await storage.userFirstName.write(firstName);
+    await storage.userLastName.write(lastName);
+    await storage.email.write(email);
+    navigateTo(navigation, texts.CreatePasswordRoute);
+  };
+
+  // The number is verified: back must not lead to the code screen again.
+  useFocusEffect(useCallback(() => addBackHandler(() => true), []));
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          We need some information about you
+        </Text>
+        <TextInputComponent
+          value={firstName}
+          onChangeText={(text: string) => setFirstName(text.trim())}
+          placeholder="  First Name"
+          accessibilityLabel="First Name"
+          autoComplete="given-name"
+          container={styles.field}
+        />
+        <TextInputComponent
+          value={lastName}
+          onChangeText={(text: string) => setLastName(text.trim())}
+          placeholder="  Last Name"
+          accessibilityLabel="Last Name"
+          autoComplete="family-name"
+          container={styles.field}
+        />
+        <TextInputComponent
+          value={email}
+          onChangeText={(text: string) => setEmail(text.trim())}
+          placeholder=" Email"
+          accessibilityLabel="Email"
+          autoComplete="email"
+          autoCapitalize="none"
+          keyboardType="email-address"
+          container={styles.field}
+        />
+        <Button
+          title="NEXT"
+          icon="chevron-small-right"
+          onPress={routeCreatePasswordPage}
+          container={styles.next}
+        />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const SIDE = 20;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.WHITE },
+  content: { paddingTop: 48, paddingBottom: 40, flexGrow: 1 },
+  title: {
+    fontSize: 20,
+    fontWeight: '700',
+    color: Colors.BLACK2,
+    marginHorizontal: SIDE,
+    marginBottom: 24,
+  },
+  field: { marginBottom: 14 },
+  next: { alignSelf: 'flex-end', width: 150, marginHorizontal: SIDE, marginTop: 16 },
+});

@@ -1,0 +1,215 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { createNewPassword, mapKnownError, sendEmailOtp } from '../../api';
+import { navigateTo, type StackNavigation } from '../../app/navigation';
+import { Colors, ValidationTexts, texts } from '../../common/constants';
+import { storage } from '../../common/storage';
+import { showToast } from '../../common/utilities';
+import { Button } from '../../common/widgets/Button';
+import { OtpInput } from '../../common/widgets/OtpInput';
+import { PasswordInput } from '../../common/widgets/PasswordInput';
+import { TransparentLoader } from '../../common/widgets/TransparentLoader';
+import { addBackHandler } from '../../platform/appControl';
+import { FALLBACK_ERROR, newPasswordProblem } from './formChecks';
+
+export default function UpdatePassword() {
+  const navigation = useNavigation<StackNavigation>();
+
+  const [code, setCode] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [confirmationShown, setConfirmationShown] = useState(false);
+  const [loading, setLoading] = useState(false);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const getEmail = async () => {
+    const stored = await storage.email.read();
+    if (mounted.current) setEmail(stored ?? '');
+  };
+
+  useEffect(() => {
+    getEmail();
+  }, []);
+
+  // No countdown and no limit here: the link is always offered.
+  const resendOtp = async () => {
+    setLoading(true);
+    const result = await sendEmailOtp(email);
+    if (result?.responseStatus) {
+      await storage.email.write(email);
+      if (result.data?.message) showToast(result.data.message, 1);
+      if (mounted.current) setCode('');
+    } else if (result) {
+      // The call layer's failures carry their text in errorContent and no data.
+      showToast(result.data?.message || result.errorContent || FALLBACK_ERROR, 0);
+    }
+    if (mounted.current) setLoading(false);
+  };
+
+  const passwordUpdateHandler = async () => {
+    if (code.trim() === '') return showToast(ValidationTexts.ENTER_OTP, 3);
+    const problem = newPasswordProblem(password, confirmation);
+    if (problem) return showToast(problem.text, problem.kind);
+    setLoading(true);
+    const result = await createNewPassword({ userId: email, otp: code, password });
+    if (result?.responseStatus) {
+      if (mounted.current) {
+        setCode('');
+        setPassword('');
+        setConfirmation('');
+      }
+      if (result.data?.message) showToast(result.data.message, 1);
+      navigateTo(navigation, texts.LoginRoute);
+    } else if (result) {
+      const text = result.errorContent
+        ? mapKnownError(result.errorContent, 'createNewPassword')
+        : (result.data?.message ?? FALLBACK_ERROR);
+      showToast(text, 0);
+    }
+    if (mounted.current) setLoading(false);
+  };
+
+  const backAction = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    return true;
+  };
+
+  const latest = useRef({ backAction });
+  useLayoutEffect(() => {
+    latest.current = { backAction };
+  });
+
+  useFocusEffect(useCallback(() => addBackHandler(() => latest.current.backAction()), []));
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          Verify your email account and create a new password.
+        </Text>
+        <Text style={styles.text}>
+          Enter the 6-digit OTP code sent to you at <Text style={styles.strong}>{email}</Text>
+        </Text>
+
+        <OtpInput code={code} setCode={setCode} />
+
+        <View style={styles.resendRow}>
+          <Text style={styles.muted}>Didn&apos;t receive a code?</Text>
+          <Pressable
+            onPress={resendOtp}
+            accessibilityRole="link"
+            accessibilityLabel="Resend OTP code"
+            hitSlop={8}
+          >
+            <Text style={styles.link}> Resend OTP code</Text>
+          </Pressable>
+        </View>
+
+        <Pressable
+          style={styles.incorrect}
+          onPress={() => navigateTo(navigation, texts.ForgetRoute)}
+          accessibilityRole="link"
+          accessibilityLabel="Incorrect email?"
+          hitSlop={8}
+        >
+          <Text style={styles.underlined}>Incorrect email?</Text>
+        </Pressable>
+
+        <Text style={styles.label}>Enter the new password</Text>
+        <PasswordInput
+          value={password}
+          onChangeText={(text: string) => setPassword(text.trim())}
+          placeholder="Password"
+          autoComplete="new-password"
+          isHide={passwordShown}
+          onPress={() => setPasswordShown((shown) => !shown)}
+          container={styles.field}
+        />
+        <PasswordInput
+          value={confirmation}
+          onChangeText={(text: string) => setConfirmation(text.trim())}
+          placeholder="Confirm Password"
+          autoComplete="new-password"
+          isHide={confirmationShown}
+          onPress={() => setConfirmationShown((shown) => !shown)}
+          container={styles.field}
+        />
+        <Button title="UPDATE PASSWORD" onPress={passwordUpdateHandler} container={styles.button} />
+      </ScrollView>
+      {loading && <TransparentLoader />}
+    </KeyboardAvoidingView>
+  );
+}
+
+const SIDE = 20;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.WHITE },
+  content: { paddingTop: 48, paddingBottom: 40, flexGrow: 1 },
+  title: {
+    fontSize: 20,
+    fontWeight: '700',
+    color: Colors.BLACK2,
+    marginHorizontal: SIDE,
+    marginBottom: 12,
+  },
+  text: {
+    fontSize: 15,
+    lineHeight: 22,
+    color: Colors.TEXT_GRAY,
+    marginHorizontal: SIDE,
+    marginBottom: 24,
+  },
+  strong: { fontWeight: '600', color: Colors.BLACK2 },
+  resendRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 24,
+  },
+  muted: { fontSize: 14, color: Colors.DARK_GRAY },
+  link: { fontSize: 14, fontWeight: '600', color: Colors.BLACK2 },
+  incorrect: { alignSelf: 'center', marginTop: 18 },
+  underlined: {
+    fontSize: 15,
+    fontWeight: '600',
+    color: Colors.BLACK2,
+    textDecorationLine: 'underline',
+  },
+  label: {
+    fontSize: 16,
+    fontWeight: '600',
+    color: Colors.BLACK2,
+    marginHorizontal: SIDE,
+    marginTop: 32,
+    marginBottom: 14,
+  },
+  field: { marginBottom: 14 },
+  button: { marginHorizontal: SIDE, marginTop: 10 },
+});

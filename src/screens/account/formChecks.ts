@@ -1,0 +1,44 @@
+import { SOMETHING_WRONG } from '../../api/callApi';
+import { ValidationTexts, emailRegex } from '../../common/constants';
+
+// Each check returns the first message to show, or null when the form may go on.
+// The order of the checks is what the customer sees, one toast at a time.
+
+export interface Problem {
+  text: string;
+  /** The toast kind: 3 for the "cannot be empty" notices, absent for a malformed value. */
+  kind?: number;
+}
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+export function emailProblem(email: string): Problem | null {
+  if (email.trim() === '') return { text: ValidationTexts.ENTER_EMAIL, kind: 3 };
+  if (!emailRegex.test(email)) return { text: ValidationTexts.INVALID_EMAIL };
+  return null;
+}
+
+export function registerInfoProblem(
+  firstName: string,
+  lastName: string,
+  email: string,
+): Problem | null {
+  if (firstName.trim() === '') return { text: ValidationTexts.ENTER_FIRST_NAME, kind: 3 };
+  if (lastName.trim() === '') return { text: ValidationTexts.ENTER_LAST_NAME, kind: 3 };
+  return emailProblem(email);
+}
+
+/** A new password and its confirmation: present, six characters of any kind, the same. */
+export function newPasswordProblem(password: string, confirmation: string): Problem | null {
+  const first = password.trim();
+  const second = confirmation.trim();
+  if (first === '') return { text: ValidationTexts.ENTER_PASSWORD, kind: 3 };
+  if (first.length < MIN_PASSWORD_LENGTH)
+    return { text: ValidationTexts.PasswordCharacters, kind: 3 };
+  if (second === '') return { text: ValidationTexts.ENTER_CONFIRM_PASSWORD, kind: 3 };
+  if (first !== second) return { text: ValidationTexts.PASSWORD_MATCH, kind: 3 };
+  return null;
+}
+
+/** The text of a refusal that carries none of its own. */
+export const FALLBACK_ERROR = SOMETHING_WRONG;
