@@ -2,12 +2,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { texts } from '../common/constants';
+import ChangePassword from '../screens/account/ChangePassword';
 import CreatePassword from '../screens/account/CreatePassword';
+import EditProfile from '../screens/account/EditProfile';
 import ForgetPassword from '../screens/account/ForgetPassword';
 import Login from '../screens/account/Login';
 import MobileVerify from '../screens/account/MobileVerify';
 import RegisterInfo from '../screens/account/RegisterInfo';
 import UpdatePassword from '../screens/account/UpdatePassword';
+import VerifyEmail from '../screens/account/VerifyEmail';
 import Home from './Home';
 import Landing from './Landing';
 import type { RootStackParamList, RouteName } from './navigation';
@@ -45,6 +48,9 @@ export const stackScreens: Partial<Record<RouteName, ComponentType<any>>> = {
   RegisterInfo,
   CreatePassword,
   UpdatePassword,
+  EditProfile,
+  VerifyEmail,
+  ChangePassword,
   Home,
 };
 

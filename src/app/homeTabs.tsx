@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../common/constants';
+import Profile from '../screens/account/Profile';
 import type { HomeTabName } from './navigation';
 
 // A tab whose screen has not been written yet shows its name only, so that the
@@ -21,7 +22,7 @@ export const homeTabScreens: Record<HomeTabName, ComponentType> = {
   Discover: pendingTab('Discover'),
   Cart: pendingTab('Cart'),
   History: pendingTab('History'),
-  Profile: pendingTab('Profile'),
+  Profile,
 };
 
 const styles = StyleSheet.create({

@@ -1,0 +1,210 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { changePasswordLoggedIn, mapKnownError, sendOtpLoggedIn } from '../../api';
+import { navigateHome, navigateTo, type StackNavigation } from '../../app/navigation';
+import { Colors, ValidationTexts, texts } from '../../common/constants';
+import { storage } from '../../common/storage';
+import { showToast } from '../../common/utilities';
+import { Button } from '../../common/widgets/Button';
+import { Header } from '../../common/widgets/Header';
+import { OtpInput } from '../../common/widgets/OtpInput';
+import { PasswordInput } from '../../common/widgets/PasswordInput';
+import { TransparentLoader } from '../../common/widgets/TransparentLoader';
+import { addBackHandler } from '../../platform/appControl';
+
+const MIN_PASSWORD_LENGTH = 6;
+
+export interface ChangePasswordForm {
+  code: string;
+  password: string;
+  confirmation: string;
+}
+
+/** The first problem with the form, as the message to show; undefined when it can be sent. */
+export function changePasswordProblem(form: ChangePasswordForm): string | undefined {
+  const password = form.password.trim();
+  const confirmation = form.confirmation.trim();
+  if (form.code.trim() === '') return ValidationTexts.ENTER_OTP;
+  if (password === '') return ValidationTexts.ENTER_PASSWORD;
+  if (password.length < MIN_PASSWORD_LENGTH) return ValidationTexts.PasswordCharacters;
+  if (confirmation === '') return ValidationTexts.ENTER_CONFIRM_PASSWORD;
+  if (confirmation !== password) return ValidationTexts.PASSWORD_MATCH;
+  return undefined;
+}
+
+export default function ChangePassword() {
+  const navigation = useNavigation<StackNavigation>();
+
+  const [code, setCode] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [confirmationShown, setConfirmationShown] = useState(false);
+  const [loading, setLoading] = useState(false);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    let cancelled = false;
+    // getEmail: once, when the screen is first shown.
+    storage.user.read().then((user) => {
+      if (!cancelled) setEmail(user?.email ?? '');
+    });
+    return () => {
+      cancelled = true;
+      mounted.current = false;
+    };
+  }, []);
+
+  const backBtnHandler = () => navigateTo(navigation, texts.VerifyEmailRoute);
+  const cancelHandler = () => navigateHome(navigation, 'Profile');
+
+  const resendOtp = async () => {
+    setLoading(true);
+    const result = await sendOtpLoggedIn();
+    if (result && Number(result.status) === 1) {
+      if (mounted.current) setCode('');
+      if (result.data?.message) showToast(result.data.message, 1);
+    }
+    if (mounted.current) setLoading(false);
+  };
+
+  const changePasswordHandler = async () => {
+    const problem = changePasswordProblem({ code, password, confirmation });
+    if (problem) return showToast(problem, 3);
+
+    setLoading(true);
+    const result = await changePasswordLoggedIn({ otp: code, password });
+    if (result?.responseStatus) {
+      // Whether or not the login is remembered: a remembered one must not keep the old password.
+      await storage.savedPassword.write(password);
+      if (mounted.current) {
+        setCode('');
+        setPassword('');
+        setConfirmation('');
+      }
+      if (result.data?.message) showToast(result.data.message, 1);
+      navigateTo(navigation, 'Home');
+    } else if (result?.errorContent) {
+      showToast(mapKnownError(result.errorContent, 'changePasswordLoggedIn'), 0);
+    }
+    if (mounted.current) setLoading(false);
+  };
+
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    return true;
+  };
+  const latest = useRef(goBack);
+  useLayoutEffect(() => {
+    latest.current = goBack;
+  });
+  useFocusEffect(useCallback(() => addBackHandler(() => latest.current()), []));
+
+  return (
+    <View style={styles.page}>
+      <Header
+        backIcon
+        backHandler={backBtnHandler}
+        title="Change Password"
+        btnTxt="Cancel"
+        btnHandler={cancelHandler}
+      />
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <Text style={styles.text}>
+            Enter the 6-digit OTP code sent to you at <Text style={styles.email}>{email}</Text>
+          </Text>
+          <OtpInput code={code} setCode={setCode} />
+          <View style={styles.resendRow}>
+            <Text style={styles.resendText}>{"Didn't receive a code?"}</Text>
+            <Pressable
+              onPress={resendOtp}
+              accessibilityRole="link"
+              accessibilityLabel="Resend OTP code"
+              hitSlop={8}
+            >
+              <Text style={styles.resendLink}> Resend OTP code</Text>
+            </Pressable>
+          </View>
+          <Text style={styles.label}>Enter the new password</Text>
+          <PasswordInput
+            value={password}
+            onChangeText={(text) => setPassword(text.trim())}
+            placeholder="Password"
+            isHide={passwordShown}
+            onPress={() => setPasswordShown((shown) => !shown)}
+            autoComplete="new-password"
+          />
+          <PasswordInput
+            value={confirmation}
+            onChangeText={(text) => setConfirmation(text.trim())}
+            placeholder="Confirm Password"
+            isHide={confirmationShown}
+            onPress={() => setConfirmationShown((shown) => !shown)}
+            autoComplete="new-password"
+            container={styles.confirmation}
+          />
+          <Button
+            title="UPDATE PASSWORD"
+            onPress={changePasswordHandler}
+            container={styles.button}
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {loading && <TransparentLoader />}
+    </View>
+  );
+}
+
+const SIDE = 20;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.WHITE },
+  content: { paddingTop: 24, paddingBottom: 40 },
+  text: {
+    marginHorizontal: SIDE,
+    marginBottom: 24,
+    fontSize: 16,
+    lineHeight: 22,
+    color: Colors.TEXT_GRAY,
+  },
+  email: { fontWeight: '600', color: Colors.BLACK2 },
+  resendRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 20,
+    marginBottom: 8,
+  },
+  resendText: { fontSize: 14, color: Colors.TEXT_GRAY },
+  resendLink: { fontSize: 14, fontWeight: '700', color: Colors.BLACK2 },
+  label: {
+    marginHorizontal: SIDE,
+    marginTop: 24,
+    marginBottom: 12,
+    fontSize: 16,
+    fontWeight: '600',
+    color: Colors.BLACK2,
+  },
+  confirmation: { marginTop: 14 },
+  button: { marginHorizontal: SIDE, marginTop: 32 },
+});

@@ -1,0 +1,256 @@
+import Entypo from '@expo/vector-icons/Entypo';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+} from 'react-native';
+
+import { navigateTo, type RouteName, type StackNavigation } from '../../app/navigation';
+import { Colors, VERSION_CODE, texts } from '../../common/constants';
+import { storage } from '../../common/storage';
+import { showToast } from '../../common/utilities';
+import { Loader } from '../../common/widgets/Loader';
+import { NotFound } from '../../common/widgets/NotFound';
+import { PopupView, type PopupRecord } from '../../common/widgets/PopupView';
+import { addBackHandler, platformName } from '../../platform/appControl';
+
+export const DELETION_SUBMITTED =
+  'Account deletion request submitted successfully. Admin will review and approve your deletion request.';
+
+const hiddenPopup: PopupRecord = { visible: false };
+
+/** A swipe to the right longer than this goes back, as the back button does (iOS). */
+const SWIPE_BACK_DISTANCE = 50;
+
+type IconName = React.ComponentProps<typeof Entypo>['name'];
+
+interface NavigationWithState {
+  getState(): { routeNames: readonly string[] } | undefined;
+  getParent(): NavigationWithState | undefined;
+}
+
+/** Whether some navigator above this screen knows the route (screens join the app one by one). */
+function isRegistered(navigation: NavigationWithState, route: RouteName): boolean {
+  for (let at: NavigationWithState | undefined = navigation; at; at = at.getParent()) {
+    if (at.getState()?.routeNames.includes(route)) return true;
+  }
+  return false;
+}
+
+function MenuEntry({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.entry}>
+      <Entypo name={icon} size={22} color={Colors.BLACK2} style={styles.entryIcon} />
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        hitSlop={8}
+        style={({ pressed }) => [styles.entryLabel, pressed && styles.pressed]}
+      >
+        <Text style={styles.entryText}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export default function Profile() {
+  const navigation = useNavigation<StackNavigation>();
+  const { height } = useWindowDimensions();
+
+  const [fullName, setFullName] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [popup, setPopup] = useState<PopupRecord>(hiddenPopup);
+  const [guest, setGuest] = useState(false);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const closePopup = () => setPopup(hiddenPopup);
+
+  const getUserDetails = async () => {
+    setLoading(true);
+    const [user, isGuest] = await Promise.all([storage.user.read(), storage.isGuestUser.isOn()]);
+    if (!mounted.current) return;
+    if (user) setFullName(user.fullName ?? '');
+    setGuest(isGuest);
+    if (isGuest) {
+      setPopup({
+        visible: true,
+        alertType: 2,
+        subTitle: texts.NO_ACCESS_FOR_GUEST,
+        btn1Title: 'Login',
+        btn2Title: 'Cancel',
+        onSuccess: () => {
+          closePopup();
+          navigateTo(navigation, texts.LoginRoute);
+        },
+        onClose: closePopup,
+      });
+    }
+    setLoading(false);
+  };
+
+  const clearStoredData = async (kind: 0 | 1) => {
+    if (kind === 1) showToast(DELETION_SUBMITTED, 1);
+    setLoading(true);
+    await storage.clearAll();
+    navigateTo(navigation, texts.LoginRoute);
+    if (mounted.current) setLoading(false);
+  };
+
+  const logoutHandler = () => {
+    setPopup({
+      visible: true,
+      alertType: 2,
+      headerTitle: 'Are you sure?',
+      subTitle: 'Do you want to logout?',
+      btn1Title: 'Yes, Logout',
+      btn2Title: 'No',
+      onSuccess: () => {
+        closePopup();
+        clearStoredData(0);
+      },
+      onClose: closePopup,
+    });
+  };
+
+  const deleteHandler = () => {
+    setPopup({
+      visible: true,
+      alertType: 0,
+      headerTitle: 'Are you sure?',
+      subTitle: 'Do you want to delete the account?',
+      btn1Title: 'Yes, Delete',
+      btn2Title: 'No',
+      onSuccess: () => {
+        closePopup();
+        clearStoredData(1);
+      },
+      onClose: closePopup,
+    });
+  };
+
+  const openAddressBook = () => {
+    // The address book may not be part of this build yet: then the entry stays quiet.
+    if (isRegistered(navigation, texts.AddressBookRoute)) {
+      navigateTo(navigation, texts.AddressBookRoute);
+    }
+  };
+
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    return true;
+  };
+
+  // The focus effects below are registered once; they reach the current handlers here.
+  const latest = useRef({ getUserDetails, goBack });
+  useLayoutEffect(() => {
+    latest.current = { getUserDetails, goBack };
+  });
+
+  useFocusEffect(
+    useCallback(() => {
+      latest.current.getUserDetails();
+    }, []),
+  );
+
+  useFocusEffect(useCallback(() => addBackHandler(() => latest.current.goBack()), []));
+
+  // iOS: a swipe to the right that starts anywhere on the tab goes back.
+  const touchStart = useRef<{ x: number; y: number } | null>(null);
+  const gestureHandlers =
+    platformName === 'ios'
+      ? {
+          onTouchStart: (e: GestureResponderEvent) => {
+            touchStart.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+          },
+          onTouchEnd: (e: GestureResponderEvent) => {
+            const start = touchStart.current;
+            touchStart.current = null;
+            if (!start) return;
+            const dx = e.nativeEvent.pageX - start.x;
+            const dy = e.nativeEvent.pageY - start.y;
+            if (dx > SWIPE_BACK_DISTANCE && Math.abs(dy) < dx) goBack();
+          },
+        }
+      : {};
+
+  if (loading) return <Loader />;
+
+  return (
+    <View style={styles.page} {...gestureHandlers}>
+      {guest ? (
+        <View style={{ marginTop: height * 0.2 }}>
+          <NotFound msg={texts.NO_ACCESS_FOR_GUEST} />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+          <Text style={styles.name} accessibilityRole="header">
+            {fullName}
+          </Text>
+          <MenuEntry
+            icon="user"
+            label="Profile Information"
+            onPress={() => navigateTo(navigation, texts.EditProfileRoute)}
+          />
+          <MenuEntry
+            icon="key"
+            label="Change Password"
+            onPress={() => navigateTo(navigation, texts.VerifyEmailRoute)}
+          />
+          <MenuEntry icon="location-pin" label="Address Book" onPress={openAddressBook} />
+          <MenuEntry icon="log-out" label="Log Out" onPress={logoutHandler} />
+          {platformName === 'ios' && (
+            <MenuEntry icon="trash" label="Delete Account" onPress={deleteHandler} />
+          )}
+        </ScrollView>
+      )}
+      <Text style={styles.version}>{`VERSION - ${VERSION_CODE}`}</Text>
+      <PopupView {...popup} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.WHITE },
+  content: { paddingTop: 40, paddingHorizontal: 24, paddingBottom: 40 },
+  name: { fontSize: 26, fontWeight: '600', color: Colors.BLACK2, marginBottom: 28 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.BORDER,
+  },
+  entryIcon: { width: 22, marginRight: 18 },
+  entryLabel: { flex: 1 },
+  entryText: { fontSize: 17, color: Colors.BLACK2 },
+  pressed: { opacity: 0.6 },
+  version: {
+    position: 'absolute',
+    right: 16,
+    bottom: 10,
+    fontSize: 12,
+    color: Colors.GRAY,
+  },
+});
