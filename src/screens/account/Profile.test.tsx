@@ -1,0 +1,188 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { UserRecord } from '../../api/records';
+import Home from '../../app/Home';
+import { texts } from '../../common/constants';
+import { storage } from '../../common/storage';
+import { clearToasts, shownToasts, type FakeAppControl } from '../../testing/fakes';
+import type { FakeSecureStore } from '../../testing/fakes';
+import { probeScreen, renderScreens } from '../../testing/renderScreens';
+import { DELETION_SUBMITTED } from './Profile';
+
+jest.mock('../../platform/appControl', () => require('../../testing/fakes').fakeAppControl());
+jest.mock('../../platform/secureStore', () => require('../../testing/fakes').fakeSecureStore());
+jest.mock('react-native-toast-message', () => require('../../testing/fakes').fakeToast());
+// The other tabs are someone else's business here: stand-ins that show their name.
+jest.mock('../../app/homeTabs', () => {
+  const { probeScreen: probe } = require('../../testing/renderScreens');
+  return {
+    homeTabScreens: {
+      Discover: probe(),
+      Cart: probe(),
+      History: probe(),
+      Profile: require('./Profile').default,
+    },
+  };
+});
+
+const appControl = jest.requireMock('../../platform/appControl') as FakeAppControl;
+const secure = jest.requireMock('../../platform/secureStore') as FakeSecureStore;
+
+const member: UserRecord = {
+  id: 7,
+  token: 'tok-7',
+  firstName: 'Nimal',
+  lastName: 'Perera',
+  fullName: 'Nimal Perera',
+  email: 'nimal@example.lk',
+  mobileNumber: '+94771234567',
+};
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  secure.secrets.clear();
+  clearToasts();
+  appControl.platformName = 'android';
+  appControl.backHandlers.length = 0;
+});
+
+function renderProfile() {
+  renderScreens([
+    ['Home', Home, { screen: 'Profile' }],
+    ['Login', probeScreen()],
+    ['EditProfile', probeScreen()],
+    ['VerifyEmail', probeScreen()],
+  ]);
+}
+
+/** Everything a logged-in, remembered member with a cart and a push token has stored. */
+async function storeRememberedMember() {
+  await storage.user.write(member);
+  await storage.userId.write(member.id);
+  await storage.bearerToken.write(member.token);
+  await storage.savedEmail.write(member.email);
+  await storage.savedPassword.write('secret-pass');
+  await storage.isRemember.turnOn();
+  await storage.fcmToken.write('fcm-abc');
+  await storage.selectedRestaurant.write({ restaurant: { id: 3 } } as never);
+  await storage.timer.write(60000);
+}
+
+async function expectEverythingForgotten() {
+  expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  expect(secure.secrets.size).toBe(0);
+}
+
+describe('Profile tab for a member', () => {
+  it('shows the name, the menu and the version, and opens the account screens', async () => {
+    await storeRememberedMember();
+    renderProfile();
+
+    expect(await screen.findByText('Nimal Perera')).toBeTruthy();
+    expect(screen.getByText('VERSION - 5.6')).toBeTruthy();
+    const entries = ['Profile Information', 'Change Password', 'Address Book', 'Log Out'];
+    for (const label of entries) expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    // Android has no account deletion.
+    expect(screen.queryByRole('button', { name: 'Delete Account' })).toBeNull();
+    expect(screen.queryByText(texts.NO_ACCESS_FOR_GUEST)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
+    expect(await screen.findByText('VerifyEmail {}')).toBeTruthy();
+  });
+
+  it('opens profile editing, and the address book entry does nothing while no such screen exists', async () => {
+    await storeRememberedMember();
+    renderProfile();
+    const errors = jest.spyOn(console, 'error');
+    fireEvent.press(await screen.findByRole('button', { name: 'Address Book' }));
+    expect(screen.getByText('Nimal Perera')).toBeTruthy();
+    // An unhandled navigation would be reported here.
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Profile Information' }));
+    expect(await screen.findByText('EditProfile {}')).toBeTruthy();
+  });
+
+  it('logout empties the whole store, the secure password included, and opens Login', async () => {
+    await storeRememberedMember();
+    renderProfile();
+    fireEvent.press(await screen.findByRole('button', { name: 'Log Out' }));
+    expect(screen.getByText('Do you want to logout?')).toBeTruthy();
+
+    // "No" changes nothing.
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    expect(screen.queryByText('Do you want to logout?')).toBeNull();
+    expect(await storage.bearerToken.read()).toBe(member.token);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Yes, Logout' }));
+    expect(await screen.findByText('Login {}')).toBeTruthy();
+    await expectEverythingForgotten();
+    expect(shownToasts()).toEqual([]);
+  });
+
+  it('account deletion (iOS) confirms with a toast and then forgets everything like a logout', async () => {
+    appControl.platformName = 'ios';
+    await storeRememberedMember();
+    renderProfile();
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete Account' }));
+    expect(screen.getByText('Do you want to delete the account?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Yes, Delete' }));
+
+    expect(await screen.findByText('Login {}')).toBeTruthy();
+    expect(shownToasts()).toEqual([['success', DELETION_SUBMITTED]]);
+    await expectEverythingForgotten();
+  });
+
+  it('the back button leads to the Discover tab', async () => {
+    await storeRememberedMember();
+    renderProfile();
+    await screen.findByText('Nimal Perera');
+    let consumed = false;
+    act(() => {
+      consumed = appControl.pressBack();
+    });
+    expect(consumed).toBe(true);
+    expect(await screen.findByText('Discover {}')).toBeTruthy();
+  });
+});
+
+describe('Profile tab for a guest', () => {
+  it('shows the notice and asks to log in each time the tab is opened', async () => {
+    await storage.isGuestUser.turnOn();
+    renderProfile();
+
+    expect(await screen.findByText('Info')).toBeTruthy();
+    expect(screen.getAllByText(texts.NO_ACCESS_FOR_GUEST)).toHaveLength(2); // notice and popup
+    expect(screen.getByText('VERSION - 5.6')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Log Out' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByText('Info')).toBeNull());
+    expect(screen.getByText(texts.NO_ACCESS_FOR_GUEST)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Discover' }));
+    await screen.findByText('Discover {}');
+    fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+    expect(await screen.findByText('Info')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(await screen.findByText('Login {}')).toBeTruthy();
+  });
+
+  it('a guest who logged in meanwhile sees the member view on the next visit', async () => {
+    await storage.isGuestUser.turnOn();
+    renderProfile();
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Discover' }));
+    await screen.findByText('Discover {}');
+
+    await storage.isGuestUser.remove();
+    await storage.user.write(member);
+    fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+    expect(await screen.findByText('Nimal Perera')).toBeTruthy();
+    expect(screen.queryByText(texts.NO_ACCESS_FOR_GUEST)).toBeNull();
+  });
+});
