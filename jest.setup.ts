@@ -18,3 +18,38 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// react-native-maps needs the native map. Its stand-in renders plain Views that keep the
+// props, so a screen test can read `region` or `coordinate` and fire `press` (with
+// { nativeEvent: { coordinate } }) or `regionChangeComplete` (with a region).
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  class MapView extends React.Component {
+    animateToRegion = jest.fn();
+    animateCamera = jest.fn();
+    fitToCoordinates = jest.fn();
+    render() {
+      const { children, testID, ...rest } = this.props;
+      return React.createElement(View, { testID: testID ?? 'map-view', ...rest }, children);
+    }
+  }
+  const stub = (name: string) => {
+    const Stub = ({ children, testID, ...rest }: { children?: unknown; testID?: string }) =>
+      React.createElement(View, { testID: testID ?? name, ...rest }, children);
+    Stub.displayName = name;
+    return Stub;
+  };
+  return {
+    __esModule: true,
+    default: MapView,
+    MapView,
+    Marker: stub('map-marker'),
+    Callout: stub('map-callout'),
+    Circle: stub('map-circle'),
+    Polyline: stub('map-polyline'),
+    Polygon: stub('map-polygon'),
+    PROVIDER_GOOGLE: 'google',
+    PROVIDER_DEFAULT: undefined,
+  };
+});
