@@ -32,13 +32,12 @@ export interface StoredCartLine {
 export interface DeliveryChargeInterval {
   limitEnd: number | string;
   charge: number | string;
-  [field: string]: unknown;
 }
 
+/** The restaurant's delivery-charge table as copied into the cart; absent parts mean no charge. */
 export interface DeliveryChargeTable {
   max?: number | string | null;
   intervals?: DeliveryChargeInterval[] | null;
-  [field: string]: unknown;
 }
 
 /** The cart: one restaurant and its lines, stored under SELECTED_RESTAURANT. */

@@ -71,8 +71,9 @@ export function picksTotal(picks: readonly CartPick[]): number {
   return picks.reduce((sum, p) => sum + toAmount(p.price), 0);
 }
 
-export function hasOptionGroups(item: { MenuAdditionGroups?: unknown }): boolean {
-  return Array.isArray(item.MenuAdditionGroups) && item.MenuAdditionGroups.length > 0;
+export function hasOptionGroups(item: object): boolean {
+  const groups = (item as { MenuAdditionGroups?: unknown }).MenuAdditionGroups;
+  return Array.isArray(groups) && groups.length > 0;
 }
 
 export interface LineChoices {
