@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -5,8 +6,12 @@ import type { UserRecord } from '../../api/records';
 import Home from '../../app/Home';
 import { texts } from '../../common/constants';
 import { storage } from '../../common/storage';
-import { clearToasts, shownToasts, type FakeAppControl } from '../../testing/fakes';
-import type { FakeSecureStore } from '../../testing/fakes';
+import {
+  clearToasts,
+  shownToasts,
+  type FakeAppControl,
+  type FakeSecureStore,
+} from '../../testing/fakes';
 import { probeScreen, renderScreens } from '../../testing/renderScreens';
 import { DELETION_SUBMITTED } from './Profile';
 
