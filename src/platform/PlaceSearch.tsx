@@ -1,0 +1,146 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { GooglePlacesAutocomplete } from 'react-native-google-places-autocomplete';
+
+import { GOOGLE_API_KEY, MAPS_API_URL } from '../common/config';
+import { Colors } from '../common/constants';
+import { log } from '../common/log';
+import {
+  fetchPlaceLocation,
+  placeRecordOf,
+  type PlaceRecord,
+  type PlaceSuggestion,
+} from './placeDetails';
+
+export type { PlaceRecord } from './placeDetails';
+
+export const PLACE_SEARCH_DEBOUNCE_MS = 400;
+
+export interface PlaceSearchProps {
+  /** Called with the chosen place once its coordinates are known; never on a failure. */
+  getLocation: (place: PlaceRecord) => void;
+  placeholder?: string;
+  /** Where the box sits; the suggestion list hangs below it, over what follows. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+// Made once: the widget restarts its requests when these objects change.
+const QUERY = { key: GOOGLE_API_KEY, language: 'en', components: 'country:lk' };
+const REQUEST_URL = { url: `${MAPS_API_URL}/maps/api/place`, useOnPlatform: 'all' as const };
+const TEXT_INPUT_PROPS = {
+  returnKeyType: 'search' as const,
+  accessibilityLabel: 'Search for a place',
+  placeholderTextColor: Colors.PLACEHOLDER,
+  autoCorrect: false,
+};
+const quiet = (what: string) => () => log.debug(`Place search: ${what}`);
+
+/**
+ * Google place autocomplete restricted to Sri Lanka. The chosen suggestion's
+ * coordinates come from place details, asked for here by `place_id`.
+ */
+export function PlaceSearch({
+  getLocation,
+  placeholder = 'Search Location',
+  style,
+  testID,
+}: PlaceSearchProps) {
+  const [resolving, setResolving] = useState(false);
+  const choice = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const choose = async (suggestion: PlaceSuggestion) => {
+    // Only the latest choice counts when the user picks again before an answer.
+    const ticket = ++choice.current;
+    setResolving(true);
+    const answer = await fetchPlaceLocation(suggestion.place_id);
+    if (!mounted.current || ticket !== choice.current) return;
+    setResolving(false);
+    if (answer.ok) getLocation(placeRecordOf(suggestion, answer));
+  };
+
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      <GooglePlacesAutocomplete
+        placeholder={placeholder}
+        query={QUERY}
+        requestUrl={REQUEST_URL}
+        debounce={PLACE_SEARCH_DEBOUNCE_MS}
+        minLength={1}
+        fetchDetails={false}
+        enablePoweredByContainer={false}
+        textInputProps={TEXT_INPUT_PROPS}
+        keyboardShouldPersistTaps="handled"
+        onPress={(data) => choose(data)}
+        onFail={quiet('request failed')}
+        onNotFound={quiet('place not found')}
+        styles={{
+          container: styles.container,
+          textInputContainer: styles.inputRow,
+          textInput: styles.input,
+          listView: styles.list,
+          row: styles.row,
+          description: styles.description,
+          separator: styles.separator,
+        }}
+      />
+      {resolving && (
+        <ActivityIndicator
+          style={styles.spinner}
+          color={Colors.BLUE}
+          accessibilityLabel="Finding the place"
+        />
+      )}
+    </View>
+  );
+}
+
+export default PlaceSearch;
+
+const FIELD_HEIGHT = 46;
+
+const styles = StyleSheet.create({
+  // Tall enough for the field; the list overflows it, above whatever comes next.
+  box: { height: FIELD_HEIGHT, zIndex: 10, elevation: 10 },
+  container: { flex: 0 },
+  inputRow: { backgroundColor: 'transparent' },
+  input: {
+    height: FIELD_HEIGHT,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: Colors.INPUT_BORDER,
+    backgroundColor: Colors.WHITE,
+    paddingHorizontal: 14,
+    paddingRight: 40,
+    fontSize: 15,
+    color: Colors.BLACK2,
+    marginBottom: 0,
+  },
+  list: {
+    position: 'absolute',
+    top: 50,
+    left: 0,
+    right: 0,
+    backgroundColor: Colors.WHITE,
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Colors.BORDER,
+    shadowColor: Colors.SHADOW,
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 12,
+    zIndex: 20,
+  },
+  row: { paddingVertical: 13, paddingHorizontal: 14, backgroundColor: Colors.WHITE },
+  description: { fontSize: 14, color: Colors.BLACK2 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.BORDER },
+  spinner: { position: 'absolute', right: 12, top: 13 },
+});
