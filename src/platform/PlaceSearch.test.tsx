@@ -10,6 +10,7 @@ jest.mock('../common/config', () => ({
 
 // The real widget, with the props it was given kept for inspection.
 jest.mock('react-native-google-places-autocomplete', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const React = require('react');
   const actual = jest.requireActual('react-native-google-places-autocomplete');
   const given: Record<string, unknown>[] = [];
@@ -17,6 +18,7 @@ jest.mock('react-native-google-places-autocomplete', () => {
     given.push(props);
     return React.createElement(actual.GooglePlacesAutocomplete, { ...props, ref });
   });
+  Recording.displayName = 'GooglePlacesAutocomplete';
   return { ...actual, GooglePlacesAutocomplete: Recording, given };
 });
 
