@@ -110,3 +110,101 @@ describe('login', () => {
     });
   });
 });
+
+describe('profile', () => {
+  async function loginAsMember(page: Page, password: string, remember = false) {
+    await openLogin(page);
+    await typeLogin(page, DEMO_EMAIL, password);
+    if (remember) await page.getByRole('checkbox', { name: 'Remember Me' }).click();
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page.getByRole('tab', { name: 'Discover' }).waitFor();
+  }
+
+  async function openProfileTab(page: Page) {
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByText('VERSION - 5.6').waitFor();
+  }
+
+  async function logOut(page: Page) {
+    await page.getByRole('button', { name: 'Log Out' }).click();
+    await page.getByText('Do you want to logout?').waitFor();
+    await page.getByRole('button', { name: 'Yes, Logout' }).click();
+    await page.getByText('Login with email').waitFor();
+  }
+
+  test('a member edits the profile and the name shows on the Profile tab', async () => {
+    await journey(harness, 'profile-edit', async (page) => {
+      await loginAsMember(page, DEMO_PASSWORD);
+      await openProfileTab(page);
+      await page.getByText('Amaya Perera', { exact: true }).waitFor();
+
+      await page.getByRole('button', { name: 'Profile Information' }).click();
+      await page.getByText('Edit Profile', { exact: true }).waitFor();
+      assert.equal(await page.getByPlaceholder('Last Name').inputValue(), 'Perera');
+      await page.getByPlaceholder('First Name').fill('Amaya Nethmi');
+      await page.getByPlaceholder('Last Name').fill('Fernando');
+      await page.getByRole('button', { name: 'UPDATE' }).click();
+      await page.getByText('Successfully updated').waitFor();
+
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByText('Amaya Nethmi Fernando', { exact: true }).waitFor();
+      const user = JSON.parse((await stored(page, 'USER')) ?? '{}');
+      assert.equal(user.fullName, 'Amaya Nethmi Fernando');
+      assert.equal(user.email, DEMO_EMAIL);
+      assert.equal(await stored(page, 'SAVED_EMAIL'), DEMO_EMAIL);
+    });
+  });
+
+  test('a member changes the password with an e-mail code and logs in with it', async () => {
+    await journey(harness, 'profile-change-password', async (page) => {
+      const newPassword = 'fresh-secret-42';
+      await loginAsMember(page, DEMO_PASSWORD);
+      await openProfileTab(page);
+      await page.getByRole('button', { name: 'Change Password' }).click();
+      await page.getByText('Verify Your Email').waitFor();
+      assert.equal(await page.getByPlaceholder('Email').inputValue(), DEMO_EMAIL);
+      await page.getByRole('button', { name: 'NEXT' }).click();
+      await page.getByText('OTP has been sent to your email').waitFor();
+      await page.getByRole('button', { name: 'UPDATE PASSWORD' }).waitFor();
+
+      const { otp } = await (
+        await harness.sandbox('/__sandbox/otp?to=' + encodeURIComponent(DEMO_EMAIL))
+      ).json();
+      await page.getByLabel('One-time password').fill(otp);
+      await page.getByPlaceholder('Password', { exact: true }).fill(newPassword);
+      await page.getByPlaceholder('Confirm Password').fill(newPassword);
+      await page.getByRole('button', { name: 'UPDATE PASSWORD' }).click();
+      await page.getByText('Password has been changed successfully').waitFor();
+      await page.getByText('VERSION - 5.6').waitFor();
+
+      await logOut(page);
+      await typeLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      await page.getByText('Invalid email or password').waitFor();
+
+      await typeLogin(page, DEMO_EMAIL, newPassword);
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      await page.getByRole('tab', { name: 'Discover' }).waitFor();
+    });
+  });
+
+  test('logout forgets the remembered login', async () => {
+    await journey(harness, 'profile-logout', async (page) => {
+      await loginAsMember(page, DEMO_PASSWORD, true);
+      assert.equal(await stored(page, 'IS_REMEMBER'), 'YES');
+      await openProfileTab(page);
+      await logOut(page);
+
+      assert.equal(await page.evaluate(() => localStorage.length), 0);
+      assert.equal(await page.getByPlaceholder('Email').inputValue(), '');
+      await page.getByRole('checkbox', { name: 'Remember Me', checked: false }).waitFor();
+
+      // The next start shows the welcome page, not Home, and no login happens by itself.
+      await page.reload();
+      await page.getByRole('button', { name: 'GET STARTED' }).click();
+      await page.getByText('Login with email').waitFor();
+      assert.equal(await page.getByPlaceholder('Email').inputValue(), '');
+      assert.equal(await stored(page, 'BEARER_TOKEN'), null);
+    });
+  });
+});
