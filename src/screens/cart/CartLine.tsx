@@ -33,7 +33,7 @@ export function ItemDetails({
   const [working, setWorking] = useState(false);
 
   const count = toAmount(item.count);
-  const name = ('itemName' in item && item.itemName) || item.name || '';
+  const name = String(('itemName' in item && item.itemName) || item.name || '');
   const editable = !history && !!edit;
   const additions = Array.isArray(item.OrderItemAdditions) ? item.OrderItemAdditions : [];
   const line = item as CartLine;

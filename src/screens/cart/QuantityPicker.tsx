@@ -141,11 +141,6 @@ export interface ModalPopupProps {
 
 /** "Select item amount": a wheel of 1 to 10 and "DONE", its only way out. */
 export function ModalPopup({ visible, count, onDone }: ModalPopupProps) {
-  const [picked, setPicked] = useState(() => clampCount(count));
-  useEffect(() => {
-    if (visible) setPicked(clampCount(count));
-  }, [visible, count]);
-
   return (
     <Modal
       transparent
@@ -155,22 +150,28 @@ export function ModalPopup({ visible, count, onDone }: ModalPopupProps) {
       onRequestClose={() => {}}
     >
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityViewIsModal>
-          <Text style={styles.title} accessibilityRole="header">
-            Select item amount
-          </Text>
-          {visible && (
-            <WheelPicker
-              labels={COUNT_LABELS}
-              initialIndex={clampCount(count) - MIN_COUNT}
-              onChange={(i) => setPicked(i + MIN_COUNT)}
-              accessibilityLabel="Item amount"
-            />
-          )}
-          <Button title="DONE" onPress={() => onDone(picked)} container={styles.done} />
-        </View>
+        {/* Mounted on each opening, so the wheel starts from the line's quantity. */}
+        {visible && <AmountCard count={count} onDone={onDone} />}
       </View>
     </Modal>
+  );
+}
+
+function AmountCard({ count, onDone }: Omit<ModalPopupProps, 'visible'>) {
+  const [picked, setPicked] = useState(() => clampCount(count));
+  return (
+    <View style={styles.card} accessibilityViewIsModal>
+      <Text style={styles.title} accessibilityRole="header">
+        Select item amount
+      </Text>
+      <WheelPicker
+        labels={COUNT_LABELS}
+        initialIndex={clampCount(count) - MIN_COUNT}
+        onChange={(i) => setPicked(i + MIN_COUNT)}
+        accessibilityLabel="Item amount"
+      />
+      <Button title="DONE" onPress={() => onDone(picked)} container={styles.done} />
+    </View>
   );
 }
 
