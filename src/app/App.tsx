@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import {
   initialWindowMetrics,
@@ -11,6 +12,7 @@ import { Colors } from '../common/constants';
 import { toastConfig } from '../common/widgets/toastConfig';
 import { platformName, useColorSchemeName } from '../platform/appControl';
 import AppStack from './AppStack';
+import { startPush } from './pushStartup';
 
 export function statusBarLook(scheme: 'light' | 'dark', platform: string) {
   const dark = scheme === 'dark';
@@ -30,6 +32,9 @@ export function Routes() {
 
 export default function App() {
   const look = statusBarLook(useColorSchemeName(), platformName);
+  useEffect(() => {
+    void startPush();
+  }, []);
   return (
     // Known metrics at start avoid a blank first frame while the insets are measured.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
