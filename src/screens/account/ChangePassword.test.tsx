@@ -113,7 +113,7 @@ describe('ChangePassword', () => {
     ['confirmation differs', ['123456', 'abcdef', 'abcdeg'], ValidationTexts.PASSWORD_MATCH],
   ] as const)('%s: stops with its message and sends nothing', async (_case, values, message) => {
     await openChangePassword();
-    fill(...values);
+    fill(values[0], values[1], values[2]);
     fireEvent.press(screen.getByRole('button', { name: 'UPDATE PASSWORD' }));
     expect(shownToasts()).toEqual([['info', message]]);
     expect(backend.sent).toHaveLength(0);

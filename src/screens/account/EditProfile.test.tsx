@@ -80,13 +80,8 @@ describe('EditProfile', () => {
     ['mobile of operator 73', { mobile: '731234567' }, ValidationTexts.INVALID_MOBILE_NUMBER],
   ])('%s: stops with its message and sends nothing', async (_case, broken, message) => {
     await renderEditProfile();
-    const form = {
-      first: 'Nimal',
-      last: 'Perera',
-      email: 'n@example.lk',
-      mobile: '771234567',
-      ...broken,
-    };
+    const valid = { first: 'Nimal', last: 'Perera', email: 'n@example.lk', mobile: '771234567' };
+    const form: typeof valid = { ...valid, ...(broken as Partial<typeof valid>) };
     type('First Name', form.first);
     type('Last Name', form.last);
     type('Email', form.email);
