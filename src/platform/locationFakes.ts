@@ -1,0 +1,92 @@
+// Stand-ins for the location service and the geocoder, for screen tests:
+//   jest.mock('../../platform/location', () => require('../../platform/locationFakes').fakeLocation());
+//   jest.mock('../../platform/geocoder', () => require('../../platform/locationFakes').fakeGeocoder());
+// then script them through jest.requireMock(...): `permission`, `positions` and `answers`
+// are queues read one per call (the last entry repeats); `hold()` keeps the next call
+// waiting until its `release` is called.
+import type { GeocoderAnswer, GeocoderResult } from './geocoder';
+import type { PositionResult } from './location.types';
+
+type Queue<T> = T[];
+const next = <T>(queue: Queue<T>): T => (queue.length > 1 ? queue.shift()! : queue[0]!);
+
+export interface FakeLocation {
+  permission: Queue<boolean>;
+  positions: Queue<PositionResult>;
+  requestPermission: jest.Mock<Promise<boolean>, []>;
+  getCurrentPosition: jest.Mock<Promise<PositionResult>, [unknown?]>;
+  stopObserving: jest.Mock<void, []>;
+  location: Pick<FakeLocation, 'requestPermission' | 'getCurrentPosition' | 'stopObserving'>;
+  /** The next position request waits until `release(result)`. */
+  holdNext(): { release: (result: PositionResult) => Promise<void> };
+}
+
+export function fakeLocation(): FakeLocation {
+  const held: ((r: PositionResult) => void)[] = [];
+  let holding = 0;
+  const fake = {
+    permission: [true] as Queue<boolean>,
+    positions: [
+      { ok: true, position: { latitude: 6.9344, longitude: 79.8428, accuracy: 10 } },
+    ] as Queue<PositionResult>,
+    requestPermission: jest.fn(async () => next(fake.permission)),
+    getCurrentPosition: jest.fn((_options?: unknown) => {
+      if (holding > 0) {
+        holding -= 1;
+        return new Promise<PositionResult>((resolve) => held.push(resolve));
+      }
+      return Promise.resolve(next(fake.positions));
+    }),
+    stopObserving: jest.fn(),
+    holdNext() {
+      holding += 1;
+      const at = held.length;
+      return {
+        release: async (result: PositionResult) => {
+          held[at]?.(result);
+          await Promise.resolve();
+        },
+      };
+    },
+  } as unknown as FakeLocation;
+  fake.location = fake;
+  return fake;
+}
+
+/** A Google-shaped result with the fields the screens read. */
+export function geocoderResult(
+  formatted_address: string,
+  longNames: string[] = [],
+  location = { lat: 6.9344, lng: 79.8428 },
+): GeocoderResult {
+  return {
+    formatted_address,
+    address_components: longNames.map((long_name) => ({ long_name })),
+    geometry: { location },
+  };
+}
+
+export interface FakeGeocoder {
+  answers: Queue<GeocoderAnswer>;
+  init: jest.Mock<void, [string]>;
+  from: jest.Mock<Promise<GeocoderAnswer>, [number, number]>;
+  geocoder: Pick<FakeGeocoder, 'init' | 'from'>;
+}
+
+/** The real answer readers with a scripted `from`. */
+export function fakeGeocoder(): FakeGeocoder & Record<string, unknown> {
+  const actual = jest.requireActual('./geocoder');
+  const fake = {
+    ...actual,
+    answers: [
+      {
+        ok: true,
+        results: [geocoderResult('Colombo Fort, Colombo, Sri Lanka', ['Fort', 'Colombo'])],
+      },
+    ],
+    init: jest.fn(),
+    from: jest.fn(async () => next(fake.answers)),
+  } as FakeGeocoder & Record<string, unknown>;
+  fake.geocoder = fake;
+  return fake;
+}
