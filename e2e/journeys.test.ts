@@ -208,3 +208,80 @@ describe('profile', () => {
     });
   });
 });
+
+const sandboxOtp = async (to: string): Promise<string> =>
+  (await (await harness.sandbox('/__sandbox/otp?to=' + encodeURIComponent(to))).json()).otp;
+
+/** Types the code once the code field has taken the focus it takes on opening, so the
+ * fields typed next keep theirs. */
+async function typeOtp(page: Page, otp: string) {
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'One-time password',
+  );
+  await page.getByRole('textbox', { name: 'One-time password' }).fill(otp);
+}
+
+describe('registration', () => {
+  test('a new customer registers with a mobile number and logs in', async () => {
+    await journey(harness, 'registration', async (page) => {
+      const email = 'kasun.silva@example.lk';
+      const password = 'kasun-secret-7';
+      await openLogin(page);
+      await page.getByRole('textbox', { name: 'Mobile number' }).fill('771112233');
+      await page.getByRole('button', { name: 'Continue with mobile number' }).click();
+
+      await page.getByText('Verify your mobile number.').waitFor();
+      await page.getByText('+94771112233', { exact: true }).waitFor();
+      await page.getByText(/^Resend in \d+ : \d+$/).waitFor();
+      await typeOtp(page, await sandboxOtp('+94771112233'));
+      await page.getByRole('button', { name: 'VERIFY' }).click();
+
+      await page.getByText('We need some information about you').waitFor();
+      await page.getByRole('textbox', { name: 'First Name' }).fill('Kasun');
+      await page.getByRole('textbox', { name: 'Last Name' }).fill('Silva');
+      await page.getByRole('textbox', { name: 'Email' }).fill(email);
+      await page.getByRole('button', { name: 'NEXT' }).click();
+
+      await page.getByText('You are all set. Let’s create a password for you').waitFor();
+      await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
+      await page.getByRole('textbox', { name: 'Confirm Password' }).fill(password);
+      await page.getByRole('button', { name: 'DONE' }).click();
+
+      await page.getByText('Successfully registered').waitFor();
+      await page.getByText('Login with email').waitFor();
+      await typeLogin(page, email, password);
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      await page.getByRole('tab', { name: 'Discover' }).waitFor();
+      assert.equal(JSON.parse((await stored(page, 'USER')) ?? '{}').mobileNumber, '+94771112233');
+    });
+  });
+});
+
+describe('password recovery', () => {
+  test('a member resets a forgotten password with an e-mail code and logs in with it', async () => {
+    await journey(harness, 'password-recovery', async (page) => {
+      const newPassword = 'recovered-secret-9';
+      await openLogin(page);
+      await page.getByRole('link', { name: 'Forgot password?' }).click();
+      await page.getByText('Forgot your password?').waitFor();
+      await page.getByRole('textbox', { name: 'Email' }).fill(` ${DEMO_EMAIL} `);
+      await page.getByRole('button', { name: 'NEXT' }).click();
+
+      await page.getByText('Verify your email account and create a new password.').waitFor();
+      await page.getByText(DEMO_EMAIL, { exact: true }).waitFor();
+      await typeOtp(page, await sandboxOtp(DEMO_EMAIL));
+      await page.getByRole('textbox', { name: 'Password', exact: true }).fill(newPassword);
+      await page.getByRole('textbox', { name: 'Confirm Password' }).fill(newPassword);
+      await page.getByRole('button', { name: 'UPDATE PASSWORD' }).click();
+
+      await page.getByText('Password has been changed successfully').waitFor();
+      await page.getByText('Login with email').waitFor();
+      await typeLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      await page.getByText('Invalid email or password').waitFor();
+      await typeLogin(page, DEMO_EMAIL, newPassword);
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      await page.getByRole('tab', { name: 'Discover' }).waitFor();
+    });
+  });
+});
