@@ -1,0 +1,272 @@
+import Entypo from '@expo/vector-icons/Entypo';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { getStoreMenuCategories } from '../../api';
+import type { MenuItemRecord } from '../../api/records';
+import { navigateHome, type StackScreenProps } from '../../app/navigation';
+import { Colors } from '../../common/constants';
+import { Button } from '../../common/widgets/Button';
+import { Loader } from '../../common/widgets/Loader';
+import { NotFound } from '../../common/widgets/NotFound';
+import { addBackHandler } from '../../platform/appControl';
+import { storedCartHasLines } from '../cart/cartRecord';
+import { ALL_TAB, menuOf, itemsOfTab } from './menu';
+import { MenuPicture } from './MenuPicture';
+import { RestaurantsItem } from './RestaurantsItem';
+
+export default function AllItems({ route, navigation }: StackScreenProps<'AllItems'>) {
+  const params = route.params;
+  const resObj = params?.resObj;
+  const { width } = useWindowDimensions();
+
+  const [tabs, setTabs] = useState<string[]>([]);
+  const [selectedTab, setSelectedTab] = useState(ALL_TAB);
+  const [allItems, setAllItems] = useState<MenuItemRecord[]>([]);
+  const [cartHasLines, setCartHasLines] = useState(false);
+  const [loading, setLoading] = useState(!!params);
+
+  const shownItems = useMemo(() => itemsOfTab(allItems, selectedTab), [allItems, selectedTab]);
+
+  const scroller = useRef<ScrollView>(null);
+  const scrollY = useRef(0);
+  const tabsY = useRef(0);
+
+  useEffect(() => {
+    let live = true;
+    const getCategories = async () => {
+      const hasLines = await storedCartHasLines();
+      if (live) setCartHasLines(hasLines);
+      if (!params) return;
+      setLoading(true);
+      const result = await getStoreMenuCategories(params.resId);
+      if (!live) return;
+      if (result?.status === 1 && Array.isArray(result.data) && result.data.length > 0) {
+        const menu = menuOf(result.data);
+        setTabs(menu.tabs);
+        setAllItems(menu.items);
+        setSelectedTab(ALL_TAB);
+      }
+      setLoading(false);
+    };
+    getCategories();
+    return () => {
+      live = false;
+    };
+    // The menu loads once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useFocusEffect(
+    useCallback(
+      () =>
+        addBackHandler(() => {
+          navigation.goBack();
+          return true;
+        }),
+      [navigation],
+    ),
+  );
+
+  const tabSelectHandler = (name: string) => {
+    // Back to the top of the list; the tab strip stays pinned above it.
+    if (scrollY.current > tabsY.current) {
+      scroller.current?.scrollTo({ y: tabsY.current, animated: true });
+    }
+    setSelectedTab(name);
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollY.current = e.nativeEvent.contentOffset.y;
+  };
+
+  if (loading) return <Loader />;
+
+  const isOpen = resObj?.isOpen === true;
+  const bannerHeight = Math.min(width / 2, 300);
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        ref={scroller}
+        stickyHeaderIndices={[1]}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        contentContainerStyle={styles.content}
+      >
+        <View>
+          <View>
+            <MenuPicture
+              uri={resObj?.bannerLink}
+              style={{ width: '100%', height: bannerHeight }}
+              label={`${resObj?.name ?? 'Restaurant'} banner`}
+              iconSize={48}
+            />
+            <Pressable
+              style={styles.back}
+              onPress={() => navigation.goBack()}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+            >
+              <Entypo name="chevron-small-left" size={28} color={Colors.BLACK2} />
+            </Pressable>
+          </View>
+          <View style={styles.header}>
+            <View style={styles.logoBox}>
+              <MenuPicture
+                uri={resObj?.iconLink}
+                style={styles.logo}
+                label={`${resObj?.name ?? 'Restaurant'} logo`}
+                iconSize={22}
+              />
+              {isOpen && <View style={styles.openDot} />}
+            </View>
+            <Text style={styles.name} numberOfLines={2} accessibilityRole="header">
+              {resObj?.name ?? ''}
+            </Text>
+            <View style={[styles.badge, isOpen ? styles.badgeOpen : styles.badgeClosed]}>
+              <Text style={[styles.badgeText, { color: isOpen ? Colors.GREEN : Colors.RED }]}>
+                {isOpen ? 'Open' : 'Closed'}
+              </Text>
+            </View>
+          </View>
+        </View>
+
+        <View
+          style={styles.tabStrip}
+          onLayout={(e) => {
+            tabsY.current = e.nativeEvent.layout.y;
+          }}
+        >
+          {tabs.length === 0 ? (
+            <View style={styles.notFound}>
+              <NotFound msg="No items in this restaurant" />
+            </View>
+          ) : (
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.tabs}
+              accessibilityRole="tablist"
+            >
+              {tabs.map((tab, i) => {
+                const selected = tab === selectedTab;
+                return (
+                  <Pressable
+                    key={`${i}-${tab}`}
+                    onPress={() => tabSelectHandler(tab)}
+                    style={[styles.tab, selected && styles.tabSelected]}
+                    accessibilityRole="tab"
+                    accessibilityLabel={tab}
+                    accessibilityState={{ selected }}
+                  >
+                    <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{tab}</Text>
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          )}
+        </View>
+
+        {shownItems.map((item, i) => (
+          <RestaurantsItem
+            key={`${String(item.id)}-${i}`}
+            item={item}
+            resData={resObj!}
+            img={item.imageLink}
+            desc={item.description}
+            name={item.name}
+            type={item.categoryName}
+            available={item.available}
+          />
+        ))}
+      </ScrollView>
+
+      {cartHasLines && (
+        <View style={styles.footer}>
+          <Button title="View Cart" onPress={() => navigateHome(navigation, 'Cart')} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.WHITE },
+  content: { paddingBottom: 24, flexGrow: 1 },
+  back: {
+    position: 'absolute',
+    top: 16,
+    left: 16,
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: Colors.SHADOW,
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    gap: 12,
+  },
+  logoBox: { width: 56, height: 56 },
+  logo: { width: 56, height: 56, borderRadius: 28, borderWidth: 1, borderColor: Colors.BORDER },
+  openDot: {
+    position: 'absolute',
+    right: 1,
+    bottom: 1,
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    backgroundColor: Colors.GREEN,
+    borderWidth: 2,
+    borderColor: Colors.WHITE,
+  },
+  name: { flex: 1, fontSize: 20, fontWeight: '700', color: Colors.BLACK2 },
+  badge: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 14 },
+  badgeOpen: { backgroundColor: '#E3F8EA' },
+  badgeClosed: { backgroundColor: '#FDE6EA' },
+  badgeText: { fontSize: 13, fontWeight: '700' },
+  tabStrip: {
+    backgroundColor: Colors.WHITE,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.BORDER,
+  },
+  tabs: { paddingHorizontal: 8 },
+  tab: {
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    borderBottomWidth: 3,
+    borderBottomColor: Colors.TRANSPARENT,
+  },
+  tabSelected: { borderBottomColor: Colors.BLACK2 },
+  tabText: { fontSize: 15, fontWeight: '600', color: Colors.GRAY },
+  tabTextSelected: { color: Colors.BLACK2 },
+  notFound: { minHeight: 260 },
+  footer: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderTopWidth: 1,
+    borderTopColor: Colors.BORDER,
+    backgroundColor: Colors.WHITE,
+  },
+});
