@@ -10,6 +10,8 @@ import Login from '../screens/account/Login';
 import MobileVerify from '../screens/account/MobileVerify';
 import RegisterInfo from '../screens/account/RegisterInfo';
 import UpdatePassword from '../screens/account/UpdatePassword';
+import AllItems from '../screens/restaurants/AllItems';
+import ViewItem from '../screens/restaurants/ViewItem';
 import VerifyEmail from '../screens/account/VerifyEmail';
 import Home from './Home';
 import Landing from './Landing';
@@ -52,6 +54,8 @@ export const stackScreens: Partial<Record<RouteName, ComponentType<any>>> = {
   VerifyEmail,
   ChangePassword,
   Home,
+  ViewItem,
+  AllItems,
 };
 
 export default function AppStack() {
