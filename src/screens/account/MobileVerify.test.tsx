@@ -232,11 +232,30 @@ describe('verification', () => {
 });
 
 describe('leaving the screen', () => {
-  it('"Incorrect mobile number?" returns to Login', async () => {
+  it('"Incorrect mobile number?" returns to Login, stops the countdown, and a new screen starts afresh', async () => {
+    backend.serve({
+      'api/registermobile': {
+        status: 200,
+        json: { responseStatus: true, data: { id: 41, mobileNumber: '+94771112233' } },
+      },
+    });
     await openScreen();
+    await wait(60);
+    fireEvent.press(screen.getByRole('link', { name: 'Resend OTP code' }));
+    await act(async () => {});
+    expect(attemptsShown()).toHaveTextContent('Resend Attempt : 2');
+    await wait(2);
     fireEvent.press(screen.getByRole('link', { name: 'Incorrect mobile number?' }));
     expect(await screen.findByText('Login {}')).toBeOnTheScreen();
     expect(screen.queryByText('Verify your mobile number.')).toBeNull();
+    await wait(3);
+    expect(await AsyncStorage.getItem('TIMER')).toBe('58000');
+
+    fireEvent.press(screen.getByRole('button', { name: 'to MobileVerify' }));
+    await screen.findByText('Verify your mobile number.');
+    await act(async () => {});
+    expect(attemptsShown()).toHaveTextContent('Resend Attempt : 3');
+    expect(screen.getByText('Resend in 0 : 58')).toBeOnTheScreen();
   });
 
   it('the hardware back button goes back and consumes the press', async () => {
