@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { TextInput } from 'react-native';
 
 import { OtpInput } from './OtpInput';
 
@@ -41,13 +40,11 @@ describe('OtpInput', () => {
     expect(onCode).toHaveBeenLastCalledWith(code);
   });
 
-  test('takes the keyboard when shown', () => {
-    jest.useFakeTimers();
-    const focus = jest.spyOn(TextInput.prototype, 'focus');
+  test('takes the keyboard as it is shown, unless told not to', () => {
     render(<OtpInput code="" setCode={jest.fn()} />);
-    act(() => jest.runAllTimers());
-    expect(focus).toHaveBeenCalled();
-    focus.mockRestore();
-    jest.useRealTimers();
+    expect(screen.getByLabelText('One-time password').props.autoFocus).toBe(true);
+    screen.unmount();
+    render(<OtpInput code="" setCode={jest.fn()} autoFocus={false} />);
+    expect(screen.getByLabelText('One-time password').props.autoFocus).toBe(false);
   });
 });

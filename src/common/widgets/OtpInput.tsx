@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '../constants';
@@ -26,13 +26,6 @@ export function OtpInput({ code, setCode, autoFocus = true }: OtpInputProps) {
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
   const digits = normaliseOtp(code ?? '');
-
-  useEffect(() => {
-    if (!autoFocus) return;
-    // Focus after the screen's transition has laid the field out.
-    const timer = setTimeout(() => input.current?.focus(), 100);
-    return () => clearTimeout(timer);
-  }, [autoFocus]);
 
   const activeIndex = Math.min(digits.length, OTP_LENGTH - 1);
 
@@ -63,6 +56,9 @@ export function OtpInput({ code, setCode, autoFocus = true }: OtpInputProps) {
         textContentType="oneTimeCode"
         autoComplete="one-time-code"
         caretHidden
+        // Focus at mount: a late focus would steal the keyboard from a field the user
+        // has already started typing in.
+        autoFocus={autoFocus}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={styles.hidden}
