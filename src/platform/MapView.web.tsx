@@ -248,7 +248,9 @@ export function MapView({
     const answer = await getCurrentPosition({ highAccuracy: true });
     if (!answer.ok || !map) return;
     setOwn(answer.position);
-    map.flyTo([answer.position.latitude, answer.position.longitude], Math.max(map.getZoom(), 16));
+    map.flyTo([answer.position.latitude, answer.position.longitude], Math.max(map.getZoom(), 16), {
+      duration: 0.8,
+    });
   };
 
   const tiles = useMemo(() => MAP_TILE_URL, []);

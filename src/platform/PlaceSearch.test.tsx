@@ -48,7 +48,8 @@ const details = (lat: number, lng: number) => ({
   result: { geometry: { location: { lat, lng } }, name: 'x' },
 });
 
-function serveDetails(answers: Record<string, { status: number; body: unknown } | Promise<never>>) {
+type Answer = { status: number; body: unknown };
+function serveDetails(answers: Record<string, Answer | Promise<Answer>>) {
   const fetchMock = jest.fn(async (url: string) => {
     const id = new URL(url).searchParams.get('place_id')!;
     const answer = await answers[id];
@@ -75,7 +76,7 @@ describe('PlaceSearch', () => {
     expect(lastProps()).toMatchObject({
       debounce: 400,
       query: { key: 'maps-test-key', language: 'en', components: 'country:lk' },
-      requestUrl: { url: 'https://maps.test/maps/api/place', useOnPlatform: 'all' },
+      requestUrl: { url: 'https://maps.test/maps/api', useOnPlatform: 'all' },
       enablePoweredByContainer: false,
       textInputProps: { returnKeyType: 'search' },
     });
@@ -114,9 +115,9 @@ describe('PlaceSearch', () => {
   });
 
   test('choosing again before the first answer reports only the second place', async () => {
-    let answerKandy!: (a: { status: number; body: unknown }) => void;
+    let answerKandy!: (a: Answer) => void;
     serveDetails({
-      'lk-kandy': new Promise((resolve) => (answerKandy = resolve)) as Promise<never>,
+      'lk-kandy': new Promise<Answer>((resolve) => (answerKandy = resolve)),
       'lk-galle': { status: 200, body: details(6.0267, 80.217) },
     });
     const getLocation = jest.fn();

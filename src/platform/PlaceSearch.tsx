@@ -27,7 +27,8 @@ export interface PlaceSearchProps {
 
 // Made once: the widget restarts its requests when these objects change.
 const QUERY = { key: GOOGLE_API_KEY, language: 'en', components: 'country:lk' };
-const REQUEST_URL = { url: `${MAPS_API_URL}/maps/api/place`, useOnPlatform: 'all' as const };
+// The widget adds /place/autocomplete/json itself.
+const REQUEST_URL = { url: `${MAPS_API_URL}/maps/api`, useOnPlatform: 'all' as const };
 const TEXT_INPUT_PROPS = {
   returnKeyType: 'search' as const,
   accessibilityLabel: 'Search for a place',
