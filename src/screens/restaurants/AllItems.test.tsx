@@ -6,7 +6,7 @@ import { storage } from '../../common/storage';
 import { installFakeBackend, type FakeBackend } from '../../testing/fakeBackend';
 import { clearToasts, shownToasts } from '../../testing/fakes';
 import { probeScreen, renderScreens } from '../../testing/renderScreens';
-import { newCart } from '../cart/cartRecord';
+import { buildCartLine, newCart } from '../cart/cartRecord';
 import AllItems from './AllItems';
 import { testItem, testStore } from './testMenu';
 
@@ -146,15 +146,7 @@ describe('the menu', () => {
 describe('the way to the cart', () => {
   test('"View Cart" shows for a stored cart with lines, of any restaurant, and opens the Cart tab', async () => {
     const other = testStore({ id: 9, name: 'Elsewhere' });
-    const line = {
-      ...testItem(),
-      main_price: 900,
-      base_price: 900,
-      item_discount: 0,
-      notes: '',
-      count: 1,
-      OrderItemAdditions: [],
-    };
+    const line = buildCartLine(testItem(), { picks: [], notes: '', count: 1 });
     await storage.selectedRestaurant.write(newCart(other, [line]));
     backend.serve({ [MENU_PATH]: { status: 200, json: { status: 1, data: menu } } });
     open();
