@@ -20,6 +20,9 @@ const mockMessaging = {
 };
 jest.mock('expo-notifications', () => mockNotifications);
 jest.mock('@react-native-firebase/messaging', () => mockMessaging);
+// Jest resolves the phone's variant of expo's permission module; the web build gets the browser's.
+const mockWebPermission = { requestPermissionsAsync: jest.fn() };
+jest.mock('expo-notifications/build/NotificationPermissions', () => mockWebPermission);
 
 /**
  * A fresh copy of the module, as on a device of the given platform. (react-native
@@ -153,5 +156,51 @@ describe('messaging', () => {
     expect(mockMessaging.setBackgroundMessageHandler).not.toHaveBeenCalled();
     expect(mockMessaging.onMessage).not.toHaveBeenCalled();
     expect(mockMessaging.requestPermission).not.toHaveBeenCalled();
+  });
+});
+
+describe('on the web', () => {
+  const shown: [string, NotificationOptions | undefined][] = [];
+  function browser(permission: NotificationPermission | null) {
+    shown.length = 0;
+    const BrowserNotification = Object.assign(
+      function (this: unknown, title: string, options?: NotificationOptions) {
+        shown.push([title, options]);
+      },
+      { permission },
+    );
+    jest.replaceProperty(globalThis as { window?: unknown }, 'window', {
+      Notification: permission === null ? undefined : BrowserNotification,
+    });
+  }
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const web = () => require('./push.web') as typeof import('./push.web');
+
+  it.each([
+    ['granted', [['Order on the way', { body: 'Rider near', tag: '0:1' }]]],
+    ['denied', []],
+    ['default', []],
+    [null, []],
+  ] as const)('with permission %s shows %j', async (permission, expected) => {
+    browser(permission);
+    const note = {
+      channelId: 'specialid',
+      id: '0:1',
+      title: 'Order on the way',
+      body: 'Rider near',
+    };
+    await expect(web().showLocalNotification(note)).resolves.toBeUndefined();
+    expect(shown).toEqual(expected);
+  });
+
+  it.each([
+    ['default', 1],
+    ['denied', 0],
+    ['granted', 0],
+  ] as const)('asks the browser for permission when it is %s', async (permission, times) => {
+    browser(permission);
+    await web().requestUserPermission();
+    expect(mockWebPermission.requestPermissionsAsync).toHaveBeenCalledTimes(times);
+    await expect(web().getToken()).resolves.toBeNull();
   });
 });

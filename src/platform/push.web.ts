@@ -1,4 +1,6 @@
-import * as Notifications from 'expo-notifications';
+// The permission part alone: the package's entry point registers a push-token
+// listener on import, which on the web only prints a warning on every page load.
+import { requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
 
 import { log } from '../common/log';
 import type { LocalNotification, NotificationChannel, PushMessageListener } from './push.types';
@@ -30,7 +32,7 @@ export async function requestUserPermission(): Promise<void> {
   // nothing to ask; once answered, asking again only returns the same answer.
   if (browserNotification()?.permission !== 'default') return;
   try {
-    await Notifications.requestPermissionsAsync();
+    await requestPermissionsAsync();
   } catch (e) {
     log.debug('push: notification permission request failed', { error: e });
   }
