@@ -1,0 +1,194 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { GOOGLE_API_KEY } from '../../common/config';
+import { Colors } from '../../common/constants';
+import { Button } from '../../common/widgets/Button';
+import { addBackHandler } from '../../platform/appControl';
+import { formattedAddress, geocoder } from '../../platform/geocoder';
+import { MapView, type MapCoordinate, type MapRegion } from '../../platform/MapView';
+import { PlaceSearch, type PlaceRecord } from '../../platform/PlaceSearch';
+
+/** Names of a picked point: the full address, and the short name when a suggestion gave one. */
+export interface AddressNames {
+  addressName: string;
+  addressTitle?: string;
+}
+
+/** A point picked on the map, or a chosen suggestion with its names. */
+export type PickedPoint = MapCoordinate &
+  Partial<Pick<PlaceRecord, 'addressTitle' | 'addressName'>>;
+
+export interface MapsProps {
+  /** The area shown until the map reports one of its own. */
+  region: MapRegion;
+  /** The marker when nothing was picked and `realLocation` is not given. */
+  location: MapCoordinate;
+  realLocation?: MapCoordinate | null;
+  /** The banner while nothing was picked. */
+  addressName: string;
+  /** Read-only map of the rider's position with one "OK" button. */
+  rider?: boolean;
+  /** "BACK", "OK" and the hardware back button. */
+  backHandler: () => void;
+  /** "SET LOCATION" after a pick: the point and its names (none before the geocoder answered). */
+  locationChangeHandler?: (point: PickedPoint, names: AddressNames | null) => unknown;
+  /** "SET LOCATION" after a pick, once `locationChangeHandler` has finished: the area shown. */
+  regionChange?: (region: MapRegion) => unknown;
+  /** "SET LOCATION", last, whether or not anything was picked. */
+  setLocationHandler?: () => unknown;
+}
+
+export const SEARCH_DELTA = 0.01;
+
+/** The full-screen map on which a place is picked by a tap or a search, or a rider is shown. */
+export default function Maps({
+  region,
+  location,
+  realLocation,
+  addressName,
+  rider = false,
+  backHandler,
+  locationChangeHandler,
+  regionChange,
+  setLocationHandler,
+}: MapsProps) {
+  const insets = useSafeAreaInsets();
+  const [picked, setPicked] = useState<PickedPoint | null>(null);
+  const [marker, setMarker] = useState<MapCoordinate | null>(null);
+  const [names, setNames] = useState<AddressNames | null>(null);
+  const [reportedArea, setReportedArea] = useState<MapRegion | null>(null);
+  // A new key mounts the search box afresh: empty, no suggestions open.
+  const [searchKey, setSearchKey] = useState(0);
+  const [busy, setBusy] = useState(false);
+
+  // Each pick gets a number; a geocoder answer for an earlier one is dropped.
+  const pick = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const latestBack = useRef(backHandler);
+  useLayoutEffect(() => {
+    latestBack.current = backHandler;
+  });
+  useEffect(
+    () =>
+      addBackHandler(() => {
+        latestBack.current();
+        return true;
+      }),
+    [],
+  );
+
+  const onMapPress = async (coordinate: MapCoordinate) => {
+    if (rider) return;
+    const ticket = ++pick.current;
+    const point = { latitude: coordinate.latitude, longitude: coordinate.longitude };
+    setPicked(point);
+    setMarker(point);
+    setSearchKey((k) => k + 1);
+    geocoder.init(GOOGLE_API_KEY);
+    const answer = await geocoder.from(point.latitude, point.longitude);
+    if (!mounted.current || ticket !== pick.current || !answer.ok) return;
+    const address = formattedAddress(answer.results, 0);
+    if (address !== '') setNames({ addressName: address });
+  };
+
+  const onPlace = (place: PlaceRecord) => {
+    pick.current += 1;
+    const point = { latitude: place.latitude, longitude: place.longitude };
+    setReportedArea({ ...point, latitudeDelta: SEARCH_DELTA, longitudeDelta: SEARCH_DELTA });
+    setPicked({ ...point, addressTitle: place.addressTitle, addressName: place.addressName });
+    setNames({ addressTitle: place.addressTitle, addressName: place.addressName });
+    setMarker(point);
+  };
+
+  const setLocation = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      if (picked) {
+        await locationChangeHandler?.(picked, names);
+        await regionChange?.(reportedArea ?? region);
+      }
+      await setLocationHandler?.();
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const markerAt = marker ?? realLocation ?? location;
+  const banner = picked && names ? names.addressName : addressName;
+
+  return (
+    <View style={styles.page}>
+      <MapView
+        style={StyleSheet.absoluteFill}
+        region={reportedArea ?? region}
+        showsUserLocation
+        showsMyLocationButton
+        zoomEnabled
+        controlInsets={{ top: insets.top + (rider ? 60 : 120), bottom: 90 + insets.bottom }}
+        onPress={onMapPress}
+        onRegionChangeComplete={rider ? undefined : setReportedArea}
+        markers={[
+          {
+            key: 'place',
+            coordinate: markerAt,
+            icon: rider ? 'rider' : 'pin',
+            title: 'Place',
+            description: rider ? 'Order place is here' : 'Deliver place is here',
+          },
+        ]}
+      />
+      <View style={[styles.top, { paddingTop: insets.top + 10 }]} pointerEvents="box-none">
+        {!rider && <PlaceSearch key={searchKey} getLocation={onPlace} style={styles.search} />}
+        {banner !== '' && (
+          <View style={styles.banner} accessibilityLiveRegion="polite">
+            <Text style={styles.bannerText} numberOfLines={2}>
+              {banner}
+            </Text>
+          </View>
+        )}
+      </View>
+      <View style={[styles.bottom, { paddingBottom: insets.bottom + 20 }]} pointerEvents="box-none">
+        {rider ? (
+          <Button title="OK" onPress={backHandler} container={styles.wide} />
+        ) : (
+          <View style={styles.row}>
+            <Button
+              title="BACK"
+              onPress={backHandler}
+              bgColor={Colors.WHITE}
+              textColor={Colors.BLACK2}
+              container={styles.half}
+            />
+            <Button title="SET LOCATION" onPress={setLocation} container={styles.half} />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.PAGE_BACKGROUND },
+  top: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 5 },
+  search: { marginHorizontal: 14, marginBottom: 10 },
+  banner: {
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+  },
+  bannerText: { color: Colors.WHITE, fontSize: 14, textAlign: 'center' },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 16 },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  wide: { alignSelf: 'stretch' },
+});
