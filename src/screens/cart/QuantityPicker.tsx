@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -18,6 +19,10 @@ import { MAX_COUNT, MIN_COUNT, clampCount } from './cartRecord';
 const ROW_HEIGHT = 44;
 const VISIBLE_ROWS = 5;
 const PAD_ROWS = Math.floor(VISIBLE_ROWS / 2);
+
+// Browsers ignore snapToInterval; CSS scroll snapping settles the wheel on an entry there.
+const webSnap = Platform.OS === 'web' ? ({ scrollSnapType: 'y mandatory' } as object) : null;
+const webSnapRow = Platform.OS === 'web' ? ({ scrollSnapAlign: 'center' } as object) : null;
 
 export interface WheelPickerProps {
   labels: readonly string[];
@@ -101,6 +106,7 @@ export function WheelPicker({
       <View style={styles.mark} pointerEvents="none" />
       <ScrollView
         ref={scroller}
+        style={webSnap}
         showsVerticalScrollIndicator={false}
         snapToInterval={ROW_HEIGHT}
         decelerationRate="fast"
@@ -113,7 +119,7 @@ export function WheelPicker({
         {labels.map((label, i) => (
           <Pressable
             key={label}
-            style={styles.row}
+            style={[styles.row, webSnapRow]}
             onPress={() => onTap(i)}
             accessibilityRole="button"
             accessibilityLabel={label}
