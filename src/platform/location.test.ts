@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
-import { failureOfNative, location, nativeDriver } from './location';
+import { failureOfNative, location, nativeDriver } from './location.native';
 import type { DevicePosition, LocationDriver } from './location.types';
 import { failureOfWeb, webDriver } from './location.web';
 import { createLocationService } from './locationService';
