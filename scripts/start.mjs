@@ -7,7 +7,8 @@ const origin = `http://${host}:${port}`;
 const mapsKey = process.env.EXPO_PUBLIC_GOOGLE_API_KEY || 'sandbox-maps-key';
 
 console.log(`Building the web app for ${origin} ...`);
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+// --clear: Metro's cache would otherwise keep the settings of an earlier build.
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
   stdio: 'inherit',
   env: {
     ...process.env,
