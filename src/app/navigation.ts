@@ -20,7 +20,7 @@ export type AddressEditorParams = {
   item?: AddressRecord;
   currentData?: unknown;
   add?: boolean;
-  lengthValue?: number;
+  lengthValue?: boolean | number;
   routeBack?: boolean;
   noAccess?: boolean;
   isLength?: boolean;
@@ -39,7 +39,7 @@ export type RootStackParamList = {
   VerifyEmail: undefined;
   ChangePassword: undefined;
   abcd: AddressEditorParams | undefined;
-  AddressBook: { isDiscover?: boolean } | undefined;
+  AddressBook: { isDiscover?: boolean; address?: boolean } | undefined;
   Home: NavigatorScreenParams<HomeTabParamList> | undefined;
   Order: { item: OrderRecord };
   ViewItem: { selectedItem: MenuItemRecord; selectedRest: StoreRecord };
