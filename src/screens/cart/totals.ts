@@ -1,0 +1,173 @@
+// The Cart's arithmetic: distance, delivery charge, sums and the promo code. Pure.
+import { getDistance } from 'geolib';
+
+import type { PromoCodeRecord, PromoCondition, ResultRecord } from '../../api/records';
+import type { DeliveryChargeTable } from '../../common/storedRecords';
+import { toAmount } from '../../common/utilities';
+import { cartLines, lineAmounts, sameId, type CartLine, type CartRecord } from './cartRecord';
+
+export const MINIMUM_ORDER = 100;
+export const MINIMUM_ORDER_TEXT = 'Minimum order amount is Rs 100';
+
+/** Rupees to the cent, so sums of decimals stay the amounts the backend computes. */
+export function toCents(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+export interface Coordinates {
+  latitude: number;
+  longitude: number;
+}
+
+/** "6.92707,79.86124" as a point; null when either half is not a usable coordinate. */
+export function parseLocation(text: unknown): Coordinates | null {
+  if (typeof text !== 'string') return null;
+  const parts = text.split(',');
+  if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return null;
+  const latitude = Number(parts[0]!.trim());
+  const longitude = Number(parts[1]!.trim());
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
+  return { latitude, longitude };
+}
+
+/**
+ * Kilometres between two location texts (delivery address first, then the restaurant);
+ * null when either has no usable coordinates.
+ */
+export function getDistanceBetweenLocations(from: unknown, to: unknown): number | null {
+  const a = parseLocation(from);
+  const b = parseLocation(to);
+  if (!a || !b) return null;
+  return getDistance(a, b) / 1000;
+}
+
+/**
+ * The charge of the first band whose upper bound reaches the distance, lowered to `max`;
+ * 0 beyond the last band. A table without `max` has no cap.
+ */
+export function chargeForDistance(
+  table: DeliveryChargeTable | null | undefined,
+  km: number | null,
+): number {
+  if (!table || km === null || !Array.isArray(table.intervals)) return 0;
+  const band = table.intervals.find((b) => toAmount(b?.limitEnd) >= km);
+  if (!band) return 0;
+  const charge = toAmount(band.charge);
+  const capped = table.max !== undefined && table.max !== null && table.max !== '';
+  return capped && charge > toAmount(table.max) ? toAmount(table.max) : charge;
+}
+
+/** The cart's delivery charge to an address location: 0 without a table, a line or an address. */
+export function deliveryChargeFor(
+  cart: CartRecord | null | undefined,
+  addressLocation: string | null | undefined,
+): number {
+  if (!cart?.deliveryCharge || cartLines(cart).length === 0 || !addressLocation) return 0;
+  const restaurantLocation = cart.resObj?.location ?? cart.location;
+  const km = getDistanceBetweenLocations(addressLocation, restaurantLocation);
+  return chargeForDistance(cart.deliveryCharge, km);
+}
+
+export interface CartSums {
+  /** Σ price × count */
+  subTotal: number;
+  /** Σ item_discount × count */
+  lineDiscount: number;
+  /** subTotal + delivery charge − lineDiscount */
+  total: number;
+}
+
+export function cartSums(
+  lines: readonly Pick<CartLine, 'price' | 'count' | 'item_discount'>[],
+  deliveryCharge: number,
+): CartSums {
+  let subTotal = 0;
+  let lineDiscount = 0;
+  for (const line of lines) {
+    const amounts = lineAmounts(line);
+    subTotal += amounts.gross;
+    lineDiscount += amounts.discount;
+  }
+  subTotal = toCents(subTotal);
+  lineDiscount = toCents(lineDiscount);
+  return { subTotal, lineDiscount, total: toCents(subTotal + deliveryCharge - lineDiscount) };
+}
+
+// ---------------------------------------------------------------------------
+// Promo codes
+
+export const PROMO_EMPTY_TEXT = 'Please enter the promo code';
+export const PROMO_INVALID_TEXT = 'Promocode is not valid';
+export const PROMO_NOT_ELIGIBLE_TEXT = 'This promocode is not eligible this amount';
+
+/** The discount of one condition on a sub total; null when it does not apply. */
+export function conditionDiscount(condition: PromoCondition, subTotal: number): number | null {
+  if (!condition || toAmount(condition.threshold) > subTotal) return null;
+  const type = Number(condition.discountType);
+  let value: number;
+  if (type === 1) value = (subTotal * toAmount(condition.discountValue)) / 100;
+  else if (type === 2) value = toAmount(condition.discountValue);
+  else return null;
+  const max = (condition as { max?: unknown }).max;
+  if (max !== undefined && max !== null && max !== '' && value > toAmount(max)) {
+    value = toAmount(max);
+  }
+  return toCents(value);
+}
+
+/** The last applicable condition in list order wins, not the largest discount. */
+export function promoDiscount(conditions: unknown, subTotal: number): number {
+  if (!Array.isArray(conditions)) return 0;
+  let promo = 0;
+  for (const condition of conditions as PromoCondition[]) {
+    const value = conditionDiscount(condition, subTotal);
+    if (value !== null) promo = value;
+  }
+  return promo;
+}
+
+export type PromoOutcome =
+  /** The request failed or was refused: nothing is shown. */
+  | { kind: 'refused' }
+  | { kind: 'invalid' }
+  /** The code is for other restaurants: nothing is applied, nothing shown. */
+  | { kind: 'otherStore' }
+  | { kind: 'notEligible' }
+  | { kind: 'applied'; promo: number };
+
+export function evaluatePromo(
+  result: ResultRecord<PromoCodeRecord> | undefined | null,
+  restaurantId: unknown,
+  subTotal: number,
+): PromoOutcome {
+  if (!result || result.responseStatus !== true) return { kind: 'refused' };
+  const data = result.data;
+  if (!data || data.isValid !== true) return { kind: 'invalid' };
+  const stores: unknown = data.stores;
+  if (!Array.isArray(stores)) return { kind: 'otherStore' };
+  if (stores.length > 0 && !stores.some((s) => sameId(s, restaurantId))) {
+    return { kind: 'otherStore' };
+  }
+  const promo = promoDiscount(data.conditions, subTotal);
+  return promo > 0 ? { kind: 'applied', promo } : { kind: 'notEligible' };
+}
+
+export interface PromoTotals {
+  /** line discounts + promo */
+  discount: number;
+  /** subTotal + deliveryCharge − promo − line discounts */
+  total: number;
+}
+
+export function withPromo(
+  subTotal: number,
+  deliveryCharge: number,
+  lineDiscount: number,
+  promo: number,
+): PromoTotals {
+  return {
+    discount: toCents(lineDiscount + promo),
+    total: toCents(subTotal + deliveryCharge - promo - lineDiscount),
+  };
+}
