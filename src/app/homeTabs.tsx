@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../common/constants';
 import Profile from '../screens/account/Profile';
+import Discover from '../screens/restaurants/Discover';
 import type { HomeTabName } from './navigation';
 
 // A tab whose screen has not been written yet shows its name only, so that the
@@ -19,7 +20,7 @@ function pendingTab(name: HomeTabName): ComponentType {
 }
 
 export const homeTabScreens: Record<HomeTabName, ComponentType> = {
-  Discover: pendingTab('Discover'),
+  Discover,
   Cart: pendingTab('Cart'),
   History: pendingTab('History'),
   Profile,
