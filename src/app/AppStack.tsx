@@ -11,6 +11,7 @@ import MobileVerify from '../screens/account/MobileVerify';
 import RegisterInfo from '../screens/account/RegisterInfo';
 import UpdatePassword from '../screens/account/UpdatePassword';
 import VerifyEmail from '../screens/account/VerifyEmail';
+import GuestUserMap from '../screens/location/GuestUserMap';
 import AllItems from '../screens/restaurants/AllItems';
 import ViewItem from '../screens/restaurants/ViewItem';
 import Home from './Home';
@@ -56,6 +57,7 @@ export const stackScreens: Partial<Record<RouteName, ComponentType<any>>> = {
   Home,
   ViewItem,
   AllItems,
+  GuestUserMapRoute: GuestUserMap,
 };
 
 export default function AppStack() {
