@@ -11,6 +11,8 @@ import MobileVerify from '../screens/account/MobileVerify';
 import RegisterInfo from '../screens/account/RegisterInfo';
 import UpdatePassword from '../screens/account/UpdatePassword';
 import VerifyEmail from '../screens/account/VerifyEmail';
+import Address from '../screens/location/Address';
+import AddressesBook from '../screens/location/AddressesBook';
 import GuestUserMap from '../screens/location/GuestUserMap';
 import AllItems from '../screens/restaurants/AllItems';
 import ViewItem from '../screens/restaurants/ViewItem';
@@ -54,6 +56,8 @@ export const stackScreens: Partial<Record<RouteName, ComponentType<any>>> = {
   EditProfile,
   VerifyEmail,
   ChangePassword,
+  abcd: Address,
+  AddressBook: AddressesBook,
   Home,
   ViewItem,
   AllItems,
