@@ -1,0 +1,2 @@
+// Browsers already give crypto.getRandomValues to uuid.
+export {};
