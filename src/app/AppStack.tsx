@@ -14,6 +14,8 @@ import VerifyEmail from '../screens/account/VerifyEmail';
 import Address from '../screens/location/Address';
 import AddressesBook from '../screens/location/AddressesBook';
 import GuestUserMap from '../screens/location/GuestUserMap';
+import Order from '../screens/orders/Order';
+import OrderTracking from '../screens/orders/OrderTracking';
 import AllItems from '../screens/restaurants/AllItems';
 import ViewItem from '../screens/restaurants/ViewItem';
 import Home from './Home';
@@ -62,6 +64,8 @@ export const stackScreens: Partial<Record<RouteName, ComponentType<any>>> = {
   ViewItem,
   AllItems,
   GuestUserMapRoute: GuestUserMap,
+  Order,
+  OrderTrackingRoute: OrderTracking,
 };
 
 export default function AppStack() {

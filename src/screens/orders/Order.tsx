@@ -1,0 +1,255 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { getOrderStatus, getRiderLocation, orderCancel } from '../../api';
+import type { OrderItemRecord, OrderRecord } from '../../api/records';
+import { navigateHome, navigateTo, type StackScreenProps } from '../../app/navigation';
+import { Colors, texts } from '../../common/constants';
+import { showToast } from '../../common/utilities';
+import { Button } from '../../common/widgets/Button';
+import { Header } from '../../common/widgets/Header';
+import { PopupView, type PopupRecord } from '../../common/widgets/PopupView';
+import { addBackHandler } from '../../platform/appControl';
+import { ItemDetails } from '../cart/CartLine';
+import {
+  detailsCountText,
+  detailsStatusLook,
+  isCancellable,
+  isTrackable,
+  offersLateCancel,
+  showsRider,
+} from './history';
+import { OrderSummary } from './OrderSummary';
+import { StatusAnimationView } from './StatusPictures';
+
+export const STATUS_POLL_MS = 5000;
+export const LATE_ORDER = 'This order get too much time!';
+export const CANCEL_QUESTION = 'Are you want to cancel your order?';
+
+const hiddenPopup: PopupRecord = { visible: false };
+
+type ShownOrder = Partial<OrderRecord> & { itemCount?: number };
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+export default function Order({ route, navigation }: StackScreenProps<'Order'>) {
+  const item = route.params?.item as ShownOrder | undefined;
+
+  const [mode, setMode] = useState<number | string>(texts.WaitingStatus);
+  const [order, setOrder] = useState<ShownOrder>({});
+  const [lines, setLines] = useState<OrderItemRecord[]>([]);
+  const [popup, setPopup] = useState<PopupRecord>(hiddenPopup);
+  const [riderName, setRiderName] = useState<string | null>(null);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const busy = useRef({ cancel: false, track: false });
+
+  const closePopup = () => setPopup(hiddenPopup);
+
+  const cancelOrder = async (id: unknown, status: unknown) => {
+    if (busy.current.cancel) return;
+    busy.current.cancel = true;
+    try {
+      const result = await orderCancel({ id: id as number, mode: status as number });
+      if (result?.responseStatus && mounted.current) {
+        const message = result.data?.message;
+        if (typeof message === 'string' && message !== '') showToast(message, 1);
+      }
+    } finally {
+      busy.current.cancel = false;
+    }
+  };
+
+  const confirmCancel = (id: unknown, status: unknown) =>
+    setPopup({
+      visible: true,
+      subTitle: CANCEL_QUESTION,
+      btn1Title: 'Yes,Cancel',
+      btn2Title: 'No',
+      onSuccess: () => {
+        closePopup();
+        cancelOrder(id, status);
+      },
+      onClose: closePopup,
+    });
+
+  // Opening (and a new order passed to the open screen): show it, offer a late cancel once,
+  // and ask for its status every five seconds until the screen closes.
+  const orderId = item?.id;
+  const latest = useRef({ item, confirmCancel });
+  useLayoutEffect(() => {
+    latest.current = { item, confirmCancel };
+  });
+  useEffect(() => {
+    const passed = latest.current.item;
+    if (!passed) return;
+    setOrder(passed);
+    setMode(passed.status ?? texts.WaitingStatus);
+    setLines(Array.isArray(passed.OrderItems) ? passed.OrderItems : []);
+    setRiderName(typeof passed.riderName === 'string' ? passed.riderName : null);
+
+    if (
+      offersLateCancel(
+        { status: passed.status!, mobileCreatedDate: passed.mobileCreatedDate! },
+        Date.now(),
+      )
+    ) {
+      setPopup({
+        visible: true,
+        alertType: 2,
+        subTitle: LATE_ORDER,
+        btn1Title: 'Cancel Order',
+        btn2Title: 'Continue',
+        onSuccess: () => {
+          closePopup();
+          latest.current.confirmCancel(passed.id, passed.status);
+        },
+        onClose: closePopup,
+      });
+    }
+
+    if (!present(passed.id)) return;
+    let open = true;
+    const timer = setInterval(async () => {
+      const result = await getOrderStatus(passed.id!);
+      if (!open || !result?.responseStatus || !result.data) return;
+      const data = result.data as { status?: unknown; riderName?: unknown };
+      if (present(data.status)) setMode(data.status as number);
+      // The rider is named once one accepts: show the name without reopening the order.
+      if (typeof data.riderName === 'string' && data.riderName !== '') setRiderName(data.riderName);
+    }, STATUS_POLL_MS);
+    return () => {
+      open = false;
+      clearInterval(timer);
+    };
+  }, [orderId]);
+
+  const trackOrder = async () => {
+    if (!present(order.id) || busy.current.track) return;
+    busy.current.track = true;
+    try {
+      const result = await getRiderLocation(order.id!);
+      const lat = result?.data?.lat;
+      const lon = result?.data?.lon;
+      if (!result?.responseStatus || !present(lat) || !present(lon) || !mounted.current) return;
+      navigateTo(navigation, texts.OrderTrackingRoute, { lat: lat!, lon: lon! });
+    } finally {
+      busy.current.track = false;
+    }
+  };
+
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigateHome(navigation, 'History');
+  };
+  const latestBack = useRef(goBack);
+  useLayoutEffect(() => {
+    latestBack.current = goBack;
+  });
+  useFocusEffect(
+    useCallback(
+      () =>
+        addBackHandler(() => {
+          latestBack.current();
+          return true;
+        }),
+      [],
+    ),
+  );
+
+  const look = detailsStatusLook(mode);
+  const title = present(order.orderDisplayId) ? `Order :${order.orderDisplayId}` : 'false';
+
+  return (
+    <View style={styles.page}>
+      <Header backIcon backHandler={goBack} title={title} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.store} accessibilityRole="header">
+          {order.storeName ?? ''}
+        </Text>
+        <View
+          style={[styles.tag, { backgroundColor: look.background }]}
+          accessibilityLabel={`Status ${look.label}`}
+        >
+          <Text style={[styles.tagText, { color: look.color }]}>{look.label}</Text>
+        </View>
+        {isTrackable(mode) && (
+          <Button
+            title="Track My Order"
+            icon="arrow-right"
+            gradient
+            onPress={trackOrder}
+            container={styles.track}
+          />
+        )}
+        <View style={styles.divider} />
+        <StatusAnimationView animation={look.animation} />
+        <Text style={styles.count}>{detailsCountText(order.itemCount)}</Text>
+        {lines.map((line, index) => (
+          <ItemDetails
+            key={`${String(line.itemId ?? line.itemName)}-${index}`}
+            item={line}
+            history
+          />
+        ))}
+        <OrderSummary order={order} />
+        {showsRider(mode, riderName) && (
+          <View style={styles.rider} accessibilityLabel={`Rider ${riderName}`}>
+            <MaterialCommunityIcons name="moped" size={24} color={Colors.BLACK2} />
+            <Text style={styles.riderWord}>Rider</Text>
+            <Text style={styles.riderName}>{riderName}</Text>
+          </View>
+        )}
+      </ScrollView>
+      {isCancellable(mode) && (
+        <View style={styles.bottom}>
+          <Button
+            title="CANCEL ORDER"
+            bgColor={Colors.WIDGET_BACKGROUND}
+            textColor={Colors.RED}
+            container={styles.cancel}
+            onPress={() => confirmCancel(order.id, mode)}
+          />
+        </View>
+      )}
+      <PopupView {...popup} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.WHITE },
+  content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 30 },
+  store: { fontSize: 20, fontWeight: '600', color: Colors.BLACK2 },
+  tag: {
+    alignSelf: 'flex-start',
+    marginTop: 10,
+    paddingVertical: 5,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+  },
+  tagText: { fontSize: 14, fontWeight: '600' },
+  track: { marginTop: 16, alignSelf: 'center' },
+  divider: { height: 1, backgroundColor: Colors.BORDER, marginVertical: 16 },
+  count: { marginTop: 8, fontSize: 16, fontWeight: '600', color: Colors.BLACK2 },
+  rider: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 12,
+    paddingVertical: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.BORDER,
+  },
+  riderWord: { marginLeft: 10, fontSize: 15, color: Colors.TEXT_GRAY },
+  riderName: { marginLeft: 8, fontSize: 15, fontWeight: '600', color: Colors.BLACK2 },
+  bottom: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: Colors.WHITE },
+  cancel: { borderWidth: 1, borderColor: Colors.RED },
+});
