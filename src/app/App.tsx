@@ -11,6 +11,7 @@ import Toast from 'react-native-toast-message';
 import { Colors } from '../common/constants';
 import { toastConfig } from '../common/widgets/toastConfig';
 import { platformName, useColorSchemeName } from '../platform/appControl';
+import { PaymentSheetHost } from '../platform/paymentGateway';
 import AppStack from './AppStack';
 import { startPush } from './pushStartup';
 
@@ -41,6 +42,7 @@ export default function App() {
       <SafeAreaView style={[styles.root, { backgroundColor: look.backgroundColor }]}>
         <StatusBar barStyle={look.barStyle} backgroundColor={look.backgroundColor} />
         <Routes />
+        <PaymentSheetHost />
         <Toast config={toastConfig} />
       </SafeAreaView>
     </SafeAreaProvider>
