@@ -28,6 +28,7 @@ const geocoder = jest.requireMock('../../platform/geocoder') as FakeGeocoder;
 const appControl = jest.requireMock('../../platform/appControl') as FakeAppControl;
 
 const Tab = createBottomTabNavigator();
+const CartProbe = probeScreen() as React.ComponentType<object>;
 
 function TestHome() {
   return (
@@ -39,7 +40,7 @@ function TestHome() {
       />
       <Tab.Screen
         name="Cart"
-        component={probeScreen()}
+        component={CartProbe}
         options={{ tabBarAccessibilityLabel: 'Cart' }}
       />
     </Tab.Navigator>
