@@ -1,0 +1,147 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { storage } from '../../common/storage';
+import type { GuestLocation } from '../../common/storedRecords';
+import type { FakeGeocoder } from '../../platform/locationFakes';
+import { geocoderResult } from '../../platform/locationFakes';
+import { probeScreen, renderScreens } from '../../testing/renderScreens';
+import GuestUserMap from './GuestUserMap';
+import { cutToSixDecimals } from './guestLocation';
+
+jest.mock('../../platform/appControl', () => require('../../testing/fakes').fakeAppControl());
+jest.mock('../../platform/geocoder', () => require('../../platform/locationFakes').fakeGeocoder());
+// The search box stands in as one suggestion to choose.
+jest.mock('../../platform/PlaceSearch', () => {
+  const { Pressable, Text } = require('react-native');
+  const PlaceSearch = ({ getLocation }: { getLocation: (p: unknown) => void }) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Suggestion Kandy"
+      onPress={() =>
+        getLocation({
+          latitude: 7.29061289,
+          longitude: 80.63379999,
+          addressTitle: 'Kandy',
+          addressName: 'Kandy, Sri Lanka',
+        })
+      }
+    >
+      <Text>Kandy</Text>
+    </Pressable>
+  );
+  return { PlaceSearch };
+});
+
+const geocoder = jest.requireMock('../../platform/geocoder') as FakeGeocoder;
+
+const FORT: GuestLocation = {
+  location: { latitude: '6.9344', longitude: '79.8428' },
+  region: { latitude: '6.9344', longitude: '79.8428', latitudeDelta: 0.1, longitudeDelta: 0.1 },
+  addressName: 'Colombo Fort, Colombo, Sri Lanka',
+  addressTitle: 'Fort',
+};
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  geocoder.answers.splice(0, Infinity, {
+    ok: true,
+    results: [geocoderResult('Temple Street, Kandy', ['7', 'Temple Street'])],
+  });
+});
+
+async function open(stored: GuestLocation | null = FORT) {
+  if (stored) await storage.guestUserLocation.write(stored);
+  renderScreens([
+    ['GuestUserMapRoute', GuestUserMap, { guestUserLocation: stored }],
+    ['Home', probeScreen()],
+  ]);
+  await act(async () => {});
+}
+
+const press = (name: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+const tap = (latitude: number, longitude: number) =>
+  act(async () => {
+    fireEvent(screen.getByTestId('map-view'), 'press', {
+      nativeEvent: { coordinate: { latitude, longitude } },
+    });
+  });
+const storedRecord = async () => JSON.parse((await storage.guestUserLocation.readText())!);
+const homeShown = () => screen.queryByText('Home {"screen":"Discover"}');
+
+test.each([
+  [6.92707915, '6.927079'],
+  [79.8612, '79.8612'],
+  [80.99999999, '80.999999'],
+  [7, '7'],
+  ['6.1234567', '6.123456'],
+])('cutToSixDecimals(%p) is %p', (value, text) => {
+  expect(cutToSixDecimals(value)).toBe(text);
+});
+
+describe('setting the place', () => {
+  test('a suggestion is stored cut to six decimals with its names, and Discover is told', async () => {
+    await open();
+    await press('Suggestion Kandy');
+    expect(screen.getByText('Kandy, Sri Lanka')).toBeTruthy();
+    await press('SET LOCATION');
+    expect(await storedRecord()).toEqual({
+      location: { latitude: '7.290612', longitude: '80.633799' },
+      region: {
+        latitude: '7.290612',
+        longitude: '80.633799',
+        latitudeDelta: 0.1,
+        longitudeDelta: 0.1,
+      },
+      addressName: 'Kandy, Sri Lanka',
+      addressTitle: 'Kandy',
+    });
+    expect(await storage.isGuestLocationUpdate.isOn()).toBe(true);
+    expect(homeShown()).toBeTruthy();
+  });
+
+  test("a tap takes Google's address and short name for the point", async () => {
+    await open();
+    await tap(7.29551234, 80.6370987);
+    expect(geocoder.from).toHaveBeenLastCalledWith(7.29551234, 80.6370987);
+    await press('SET LOCATION');
+    expect(await storedRecord()).toMatchObject({
+      location: { latitude: '7.295512', longitude: '80.637098' },
+      addressName: 'Temple Street, Kandy',
+      addressTitle: 'Temple Street',
+    });
+  });
+
+  test('without any names yet the place is "Current Location" with no title', async () => {
+    geocoder.answers.splice(0, Infinity, { ok: false, reason: 'network' });
+    await open(null);
+    expect(screen.queryAllByTestId('map-marker')).toHaveLength(0);
+    await tap(6.9, 79.86);
+    await press('SET LOCATION');
+    expect(await storedRecord()).toMatchObject({
+      addressName: 'Current Location',
+      addressTitle: null,
+    });
+  });
+
+  test('the stored place shows first; nothing is written before a pick or on BACK', async () => {
+    await open();
+    expect(screen.getByText(FORT.addressName)).toBeTruthy();
+    expect(screen.getByTestId('map-marker')).toHaveProp('coordinate', {
+      latitude: 6.9344,
+      longitude: 79.8428,
+    });
+    await press('SET LOCATION');
+    expect(homeShown()).toBeNull();
+
+    await tap(7.1, 80.1);
+    await press('BACK');
+    expect(homeShown()).toBeTruthy();
+    expect(await storage.guestUserLocation.read()).toEqual(FORT);
+    expect(await storage.isGuestLocationUpdate.isOn()).toBe(false);
+  });
+});
