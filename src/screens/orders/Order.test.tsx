@@ -1,0 +1,343 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { __resetSessionExpiryForTests } from '../../api/callApi';
+import type { OrderRecord } from '../../api/records';
+import { navigateTo, type StackNavigation } from '../../app/navigation';
+import { storage } from '../../common/storage';
+import {
+  installFakeBackend,
+  type BackendAnswer,
+  type FakeBackend,
+} from '../../testing/fakeBackend';
+import { clearToasts, shownToasts, type FakeAppControl } from '../../testing/fakes';
+import { probeScreen, renderScreens } from '../../testing/renderScreens';
+import Order, { CANCEL_QUESTION, LATE_ORDER } from './Order';
+
+jest.mock('../../platform/appControl', () => require('../../testing/fakes').fakeAppControl());
+jest.mock('../../platform/secureStore', () => require('../../testing/fakes').fakeSecureStore());
+jest.mock('react-native-toast-message', () => require('../../testing/fakes').fakeToast());
+const appControl = jest.requireMock('../../platform/appControl') as FakeAppControl;
+
+const NOW = new Date('2025-05-01T12:00:00.000Z');
+const minutesAgo = (m: number) => new Date(NOW.getTime() - m * 60000).toISOString();
+
+const ORDER: OrderRecord & { itemCount?: number } = {
+  id: 55,
+  orderDisplayId: 'TAV-000055',
+  storeName: 'Galle Face Grill',
+  status: 1,
+  mobileCreatedDate: minutesAgo(2),
+  OrderItems: [
+    {
+      itemName: 'Classic Beef Burger',
+      price: '1250',
+      count: 2,
+      totalPrice: 2900,
+      OrderItemAdditions: [{ additionId: 9, additionName: 'Bacon', price: 200 }],
+    },
+    { name: 'French Fries', price: 450, count: 1, totalPrice: 450, OrderItemAdditions: [] },
+  ],
+  subTotal: 3350,
+  discount: '100',
+  deliveryCharge: '150',
+  total: 3400,
+  riderName: 'Sunil',
+  itemCount: 3,
+};
+
+let backend: FakeBackend;
+
+/** The screen below the details: opens them with the given order, as History does. */
+function below(item: object) {
+  return function Below() {
+    const navigation = useNavigation<StackNavigation>();
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="open order"
+        onPress={() => navigateTo(navigation, 'Order', { item: item as OrderRecord })}
+      >
+        <Text>History</Text>
+      </Pressable>
+    );
+  };
+}
+
+async function openOrder(item: object = ORDER) {
+  renderScreens([
+    ['History', below(item)],
+    ['Order', Order],
+    ['OrderTrackingRoute', probeScreen()],
+  ]);
+  fireEvent.press(await screen.findByRole('button', { name: 'open order' }));
+  await screen.findByLabelText(/^Status /);
+}
+
+/** Lets the five-second poll run `times` times and its answers arrive. */
+async function poll(times = 1) {
+  for (let i = 0; i < times; i += 1) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+  }
+}
+
+/** Answers each status request with the next of the given statuses (the last one repeats). */
+function serveStatuses(...statuses: number[]) {
+  const queue = [...statuses];
+  backend.serve({
+    'api/order/': () => ({
+      status: 200,
+      json: {
+        responseStatus: true,
+        data: { ...ORDER, status: queue.length > 1 ? queue.shift()! : queue[0]! },
+      },
+    }),
+  });
+}
+
+const statusRequests = () => backend.sentTo('api/order/').length;
+const label = () => screen.getByLabelText(/^Status /).props.accessibilityLabel;
+const button = (name: string) => screen.queryByRole('button', { name });
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: NOW });
+  backend = installFakeBackend();
+  await AsyncStorage.clear();
+  await storage.bearerToken.write('tok-7');
+  clearToasts();
+  appControl.backHandlers.length = 0;
+  __resetSessionExpiryForTests();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('what the order shows', () => {
+  it('shows number, store, lines, summary and count as passed in', async () => {
+    serveStatuses(1);
+    await openOrder();
+    expect(screen.getByText('Order :TAV-000055')).toBeTruthy();
+    expect(screen.getByText('Galle Face Grill')).toBeTruthy();
+    expect(label()).toBe('Status Waiting for restaurant confirmation');
+    expect(screen.getByText('3 Items')).toBeTruthy();
+    expect(screen.getByLabelText('2 x Classic Beef Burger')).toBeTruthy();
+    expect(screen.getByText('- Bacon (200.00)')).toBeTruthy();
+    expect(screen.getByLabelText('1 x French Fries')).toBeTruthy();
+    expect(screen.getByLabelText('Sub total 3,350.00 LKR')).toBeTruthy();
+    expect(screen.getByLabelText('Discount 100.00 LKR')).toBeTruthy();
+    expect(screen.getByLabelText('Delivery fee 150.00 LKR')).toBeTruthy();
+    expect(screen.getByLabelText('Total 3,400.00 LKR')).toBeTruthy();
+  });
+
+  it('an order just placed has no count and no number: only "Items", no title', async () => {
+    const { itemCount: _, orderDisplayId: __, ...placed } = ORDER;
+    serveStatuses(1);
+    await openOrder({ ...placed, discount: 0 });
+    expect(screen.getByText('Items')).toBeTruthy();
+    expect(screen.queryByText(/^Order :/)).toBeNull();
+    expect(screen.queryByText('false')).toBeNull();
+    expect(screen.queryByLabelText(/^Discount/)).toBeNull();
+  });
+
+  it.each([
+    [1, true, false, false],
+    [2, true, false, false],
+    [3, true, false, true],
+    [4, false, true, true],
+    [5, false, false, true],
+    [6, false, false, true],
+    [7, false, false, false],
+    [10, false, false, false],
+  ])('status %i: cancel %s, track %s, rider row %s', async (status, cancel, track, rider) => {
+    serveStatuses(status);
+    await openOrder({ ...ORDER, status });
+    expect(!!button('CANCEL ORDER')).toBe(cancel);
+    expect(!!button('Track My Order')).toBe(track);
+    expect(!!screen.queryByLabelText('Rider Sunil')).toBe(rider);
+  });
+
+  it('status 10 shows the waiting label and the fast-food animation', async () => {
+    serveStatuses(10);
+    await openOrder({ ...ORDER, status: 10 });
+    expect(label()).toBe('Status Waiting for restaurant confirmation');
+    expect(screen.getByLabelText('Preparing animation')).toBeTruthy();
+  });
+});
+
+describe('status polling', () => {
+  it('asks every five seconds, follows the answers, and stops when the screen closes', async () => {
+    serveStatuses(1, 2, 4);
+    await openOrder();
+    expect(statusRequests()).toBe(0);
+
+    await poll();
+    expect(backend.sentTo('api/order/')[0]!.path).toBe('api/order/55');
+    expect(label()).toBe('Status Waiting for restaurant confirmation');
+    await poll();
+    expect(label()).toBe('Status Order Confirmed');
+    expect(button('CANCEL ORDER')).toBeTruthy();
+    await poll();
+    expect(label()).toBe('Status Rider Picked');
+    expect(button('CANCEL ORDER')).toBeNull();
+    expect(button('Track My Order')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByText('History');
+    const sent = statusRequests();
+    await poll(3);
+    expect(statusRequests()).toBe(sent);
+  });
+
+  it('the hardware back button closes the screen and stops the poll too', async () => {
+    serveStatuses(1);
+    await openOrder();
+    await poll();
+    act(() => {
+      expect(appControl.pressBack()).toBe(true);
+    });
+    await screen.findByText('History');
+    const sent = statusRequests();
+    await poll(2);
+    expect(statusRequests()).toBe(sent);
+  });
+
+  it.each<[string, BackendAnswer]>([
+    ['a refusal', { status: 400, json: { responseStatus: false, message: 'No such order' } }],
+    ['a server fault', { status: 500, json: { message: 'down' } }],
+    ['no answer', { networkError: true }],
+  ])('%s leaves the status as it is and shows nothing', async (_, answer) => {
+    backend.serve({ 'api/order/': answer });
+    await openOrder({ ...ORDER, status: 2 });
+    await poll(2);
+    expect(statusRequests()).toBe(2);
+    expect(label()).toBe('Status Order Confirmed');
+    expect(shownToasts()).toEqual([]);
+  });
+});
+
+describe('cancellation', () => {
+  const cancelBodies = () => backend.sentTo('api/ordercancel').map((r) => r.fields);
+
+  it('asks first, sends the id with the status shown now, and shows the message', async () => {
+    serveStatuses(1, 2);
+    backend.serve({
+      'api/ordercancel': {
+        status: 200,
+        json: { responseStatus: true, data: { message: 'Order has been cancelled' } },
+      },
+    });
+    await openOrder();
+    await poll(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'CANCEL ORDER' }));
+    expect(screen.getByText(CANCEL_QUESTION)).toBeTruthy();
+    expect(screen.getByText('Warning')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    expect(screen.queryByText(CANCEL_QUESTION)).toBeNull();
+    expect(cancelBodies()).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'CANCEL ORDER' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Yes,Cancel' }));
+    });
+    expect(cancelBodies()).toEqual([{ id: 55, mode: 2 }]);
+    expect(shownToasts()).toEqual([['success', 'Order has been cancelled']]);
+  });
+
+  it('a refused cancel shows nothing', async () => {
+    serveStatuses(1);
+    backend.serve({
+      'api/ordercancel': { status: 400, json: { responseStatus: false, message: 'Too late' } },
+    });
+    await openOrder();
+    fireEvent.press(screen.getByRole('button', { name: 'CANCEL ORDER' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Yes,Cancel' }));
+    });
+    expect(cancelBodies()).toHaveLength(1);
+    expect(shownToasts()).toEqual([]);
+  });
+
+  it.each([
+    [1, 11, true],
+    [3, 30, true],
+    [1, 10, false],
+    [4, 30, false],
+  ])('status %i placed %i minutes ago: late-cancel offer %s', async (status, ago, offered) => {
+    serveStatuses(status);
+    await openOrder({ ...ORDER, status, mobileCreatedDate: minutesAgo(ago) });
+    expect(!!screen.queryByText(LATE_ORDER)).toBe(offered);
+  });
+
+  it('the late offer cancels with the status passed in, even after the poll moved on', async () => {
+    serveStatuses(2);
+    backend.serve({
+      'api/ordercancel': { status: 200, json: { responseStatus: true, data: { message: 'Done' } } },
+    });
+    await openOrder({ ...ORDER, status: 1, mobileCreatedDate: minutesAgo(15) });
+    expect(screen.getByText('Info')).toBeTruthy();
+    await poll();
+    expect(label()).toBe('Status Order Confirmed');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel Order' }));
+    expect(screen.getByText(CANCEL_QUESTION)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Yes,Cancel' }));
+    });
+    expect(cancelBodies()).toEqual([{ id: 55, mode: 1 }]);
+  });
+
+  it('"Continue" closes the late offer without cancelling', async () => {
+    serveStatuses(1);
+    await openOrder({ ...ORDER, mobileCreatedDate: minutesAgo(20) });
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(screen.queryByText(LATE_ORDER)).toBeNull();
+    expect(cancelBodies()).toEqual([]);
+  });
+});
+
+describe('tracking the rider', () => {
+  it('at status 4 asks for the rider and opens the map at the position', async () => {
+    serveStatuses(4);
+    backend.serve({
+      'api/rider-status/order/': {
+        status: 200,
+        json: { responseStatus: true, data: { lat: '6.9271', lon: 79.8612 } },
+      },
+    });
+    await openOrder({ ...ORDER, status: 4 });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Track My Order' }));
+    });
+    expect(backend.sentTo('api/rider-status/order/')[0]!.path).toBe('api/rider-status/order/55');
+    expect(
+      await screen.findByText('OrderTrackingRoute {"lat":"6.9271","lon":79.8612}'),
+    ).toBeTruthy();
+  });
+
+  it.each<[string, BackendAnswer]>([
+    ['a refusal', { status: 400, json: { responseStatus: false, message: 'No rider yet' } }],
+    ['no latitude', { status: 200, json: { responseStatus: true, data: { lon: 79.86 } } }],
+    [
+      'a null longitude',
+      { status: 200, json: { responseStatus: true, data: { lat: 6.9, lon: null } } },
+    ],
+  ])('%s opens nothing and shows nothing', async (_, answer) => {
+    serveStatuses(4);
+    backend.serve({ 'api/rider-status/order/': answer });
+    await openOrder({ ...ORDER, status: 4 });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Track My Order' }));
+    });
+    expect(backend.sentTo('api/rider-status/order/')).toHaveLength(1);
+    expect(screen.queryByText(/^OrderTrackingRoute/)).toBeNull();
+    expect(button('Track My Order')).toBeTruthy();
+    expect(shownToasts()).toEqual([]);
+  });
+});
