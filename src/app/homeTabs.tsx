@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../common/constants';
 import Profile from '../screens/account/Profile';
+import Cart from '../screens/cart/Cart';
 import History from '../screens/orders/History';
 import Discover from '../screens/restaurants/Discover';
 import type { HomeTabName } from './navigation';
@@ -22,7 +23,7 @@ function pendingTab(name: HomeTabName): ComponentType {
 
 export const homeTabScreens: Record<HomeTabName, ComponentType> = {
   Discover,
-  Cart: pendingTab('Cart'),
+  Cart,
   History,
   Profile,
 };

@@ -1,0 +1,702 @@
+import Entypo from '@expo/vector-icons/Entypo';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { saveOnlineOrder, saveOrder, updateOrderStatus, verifyPromocode } from '../../api/storeApi';
+import type { OrderRecord, PaymentMethod, StoreRecord } from '../../api/records';
+import { navigateHome, navigateTo, type StackNavigation } from '../../app/navigation';
+import { Colors, ValidationTexts, texts } from '../../common/constants';
+import { log } from '../../common/log';
+import { storage } from '../../common/storage';
+import { showToast, toAmount } from '../../common/utilities';
+import { NotFound } from '../../common/widgets/NotFound';
+import { PopupView, type PopupRecord } from '../../common/widgets/PopupView';
+import { TextInputComponent } from '../../common/widgets/TextInputComponent';
+import { TransparentLoader } from '../../common/widgets/TransparentLoader';
+import { addBackHandler, platformName } from '../../platform/appControl';
+import MapModal from '../location/MapModal';
+import { CartDetails } from './CartDetails';
+import { ItemDetails } from './CartLine';
+import { readCart, removeCart, type CartLine } from './cartRecord';
+import { buildOrderBody, buildPaymentRequest, type CartAmount } from './orderBody';
+import { startPayment } from './payment';
+import {
+  MINIMUM_ORDER,
+  MINIMUM_ORDER_TEXT,
+  PROMO_EMPTY_TEXT,
+  PROMO_INVALID_TEXT,
+  PROMO_NOT_ELIGIBLE_TEXT,
+  cartSums,
+  deliveryChargeFor,
+  evaluatePromo,
+  toCents,
+  withPromo,
+} from './totals';
+
+export const NO_ITEMS_IN_CART = 'No items in cart';
+export const PAYMENT_FAILED = 'Payment Failed';
+
+const hiddenPopup: PopupRecord = { visible: false };
+/** The loader stays a moment after a load, so a quick reload does not flicker. */
+const BUSY_END_DELAY_MS = 200;
+
+interface Amounts {
+  subTotal: CartAmount;
+  discount: CartAmount;
+  deliveryCharge: CartAmount;
+  total: CartAmount;
+}
+const NO_AMOUNTS: Amounts = { subTotal: '', discount: '', deliveryCharge: '', total: '' };
+
+interface CartRestaurant {
+  id: number | string;
+  resObj: StoreRecord;
+  name: string;
+}
+
+const PAYMENT_METHODS: { value: PaymentMethod; lines: string[] }[] = [
+  { value: '3', lines: ['Online'] },
+  { value: '1', lines: ['Cash on', 'delivery'] },
+  { value: '2', lines: ['Card on', 'delivery'] },
+];
+
+/** What a gateway error hands over, as a toast can say it. */
+function paymentErrorText(data: unknown): string {
+  if (typeof data === 'string' && data.trim() !== '') return data;
+  if (data instanceof Error && data.message) return data.message;
+  return PAYMENT_FAILED;
+}
+
+export default function Cart() {
+  const navigation = useNavigation<StackNavigation>();
+  const { height } = useWindowDimensions();
+  const scroll = useRef<ScrollView>(null);
+
+  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('1');
+  const [code, setCode] = useState('');
+  const [restaurant, setRestaurant] = useState<CartRestaurant | null>(null);
+  const [lines, setLines] = useState<CartLine[]>([]);
+  const [notes, setNotes] = useState('');
+  const [amounts, setAmounts] = useState<Amounts>(NO_AMOUNTS);
+  const [lineDiscount, setLineDiscount] = useState(0);
+  const [promoApplied, setPromoApplied] = useState(false);
+  const [busy, setBusy] = useState(true);
+  const [hasContent, setHasContent] = useState(false);
+  const [addressText, setAddressText] = useState<string | null>(null);
+  const [deliveryLocation, setDeliveryLocation] = useState<{
+    latitude: string;
+    longitude: string;
+  } | null>(null);
+  const [mapVisible, setMapVisible] = useState(false);
+  const [guest, setGuest] = useState(false);
+  const [popup, setPopup] = useState<PopupRecord>(hiddenPopup);
+
+  const mounted = useRef(true);
+  const busyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Only the newest load may write the screen; a promo answer that outlived a load is dropped.
+  const loads = useRef(0);
+  // One order at a time: CHECKOUT stays usable while the order request runs.
+  const placing = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (busyTimer.current) clearTimeout(busyTimer.current);
+    };
+  }, []);
+
+  const closePopup = () => setPopup(hiddenPopup);
+
+  const showGuestPopup = () =>
+    setPopup({
+      visible: true,
+      alertType: 2,
+      subTitle: texts.NO_ACCESS_FOR_GUEST,
+      btn1Title: 'Login',
+      btn2Title: 'Cancel',
+      onSuccess: () => {
+        closePopup();
+        navigateTo(navigation, texts.LoginRoute);
+      },
+      onClose: closePopup,
+    });
+
+  const goToAddressBook = () =>
+    setPopup({
+      visible: true,
+      alertType: 0,
+      headerTitle: 'Sorry',
+      subTitle: 'Please select a delivery address!',
+      btn1Title: 'Go Address Book',
+      btn2Title: 'Cancel',
+      onSuccess: () => {
+        closePopup();
+        navigateTo(navigation, texts.AddressRoute);
+      },
+      onClose: closePopup,
+    });
+
+  const endBusySoon = () => {
+    if (busyTimer.current) clearTimeout(busyTimer.current);
+    busyTimer.current = setTimeout(() => {
+      busyTimer.current = null;
+      if (mounted.current) setBusy(false);
+    }, BUSY_END_DELAY_MS);
+  };
+
+  const getSelectedOrders = async () => {
+    const load = ++loads.current;
+    setBusy(true);
+    setPromoApplied(false);
+    setAmounts((now) => ({ ...now, discount: '' }));
+    setCode('');
+    setNotes('');
+
+    const [isGuest, cart, address] = await Promise.all([
+      storage.isGuestUser.isOn(),
+      readCart(),
+      storage.selectedAddress.read(),
+    ]);
+    if (!mounted.current || load !== loads.current) return;
+
+    if (isGuest) {
+      setGuest(true);
+      setHasContent(false);
+      showGuestPopup();
+    } else {
+      setGuest(false);
+      if (!cart || !Array.isArray(cart.OrderItems)) {
+        setHasContent(false);
+        setAmounts(NO_AMOUNTS);
+        setLineDiscount(0);
+      } else {
+        const cartLinesNow = cart.OrderItems;
+        setRestaurant({ id: cart.id, resObj: cart.resObj, name: cart.name });
+        setLines(cartLinesNow);
+        const charge = deliveryChargeFor(cart, address?.location);
+        if (cartLinesNow.length > 0) {
+          setHasContent(true);
+          if (!address) {
+            setAddressText(null);
+            setDeliveryLocation(null);
+            goToAddressBook();
+          } else {
+            setAddressText(address.address ?? '');
+            const [latitude = '', longitude = ''] = String(address.location ?? '').split(',');
+            setDeliveryLocation({ latitude, longitude });
+          }
+        }
+        // An emptied cart keeps its restaurant block; its sums are all 0.
+        const sums = cartSums(cartLinesNow, charge);
+        setLineDiscount(sums.lineDiscount);
+        setAmounts({
+          subTotal: sums.subTotal,
+          discount: sums.lineDiscount !== 0 ? sums.lineDiscount : '',
+          deliveryCharge: charge,
+          total: sums.total,
+        });
+      }
+    }
+    endBusySoon();
+  };
+
+  const cartClear = async () => {
+    closePopup();
+    setBusy(true);
+    await removeCart();
+    if (!mounted.current) return;
+    setHasContent(false);
+    setBusy(false);
+  };
+
+  const clearCartHandler = () =>
+    setPopup({
+      visible: true,
+      subTitle: 'Are you want to clear your cart?',
+      btn1Title: 'Yes,Clear',
+      btn2Title: 'No',
+      onSuccess: () => {
+        cartClear();
+      },
+      onClose: closePopup,
+    });
+
+  const promoCodeHandler = async () => {
+    if (promoApplied) {
+      setCode('');
+      setAmounts((now) => ({
+        ...now,
+        discount: lineDiscount,
+        total: toCents(toAmount(now.subTotal) + toAmount(now.deliveryCharge) - lineDiscount),
+      }));
+      setPromoApplied(false);
+      return;
+    }
+    if (code.trim() === '') {
+      showToast(PROMO_EMPTY_TEXT, 3);
+      return;
+    }
+    const load = loads.current;
+    setBusy(true);
+    const result = await verifyPromocode({ code });
+    if (!mounted.current) return;
+    if (load !== loads.current) return; // a newer load owns the screen and its loader
+    const subTotal = toAmount(amounts.subTotal);
+    const outcome = evaluatePromo(result, restaurant?.id, subTotal);
+    if (outcome.kind === 'invalid') showToast(PROMO_INVALID_TEXT, 3);
+    else if (outcome.kind === 'notEligible') showToast(PROMO_NOT_ELIGIBLE_TEXT, 4);
+    else if (outcome.kind === 'applied') {
+      const next = withPromo(
+        subTotal,
+        toAmount(amounts.deliveryCharge),
+        toAmount(amounts.discount),
+        outcome.promo,
+      );
+      setAmounts((now) => ({ ...now, ...next }));
+      setPromoApplied(true);
+    }
+    setBusy(false);
+  };
+
+  const finishPaidOrder = async () => {
+    await cartClear();
+    await storage.afterOrderCompleted.turnOn();
+    navigateHome(navigation, 'History');
+  };
+
+  const paymentHandler = (order: OrderRecord) => {
+    const request = buildPaymentRequest(order.payHereParameters, platformName);
+    const failure = { orderId: String(order.id), status: '11' };
+    startPayment(
+      request,
+      () => {
+        showToast(ValidationTexts.TransitionCompleted, 1);
+        finishPaidOrder().catch((e) =>
+          log.warn('cart: finishing a paid order failed', { error: e }),
+        );
+      },
+      (data) => {
+        showToast(paymentErrorText(data), 0);
+        void updateOrderStatus(failure);
+      },
+      () => {
+        showToast(PAYMENT_FAILED, 0);
+        void updateOrderStatus(failure);
+      },
+    );
+  };
+
+  const orderHandler = async () => {
+    const now = latest.current;
+    if (toAmount(now.amounts.total) < MINIMUM_ORDER) {
+      showToast(MINIMUM_ORDER_TEXT);
+      return;
+    }
+    if (now.addressText === null || !now.deliveryLocation || !now.restaurant) {
+      goToAddressBook();
+      return;
+    }
+    if (placing.current) return;
+    placing.current = true;
+    try {
+      const user = await storage.user.read();
+      if (!user) {
+        // A member without a stored record cannot be named on an order: log in again.
+        showGuestPopup();
+        return;
+      }
+      const body = buildOrderBody({
+        user,
+        deliveryLocation: now.deliveryLocation,
+        restaurant: {
+          id: now.restaurant.id,
+          name: now.restaurant.resObj?.name ?? now.restaurant.name,
+          location: now.restaurant.resObj?.location,
+        },
+        ...now.amounts,
+        notes: now.notes,
+        paymentMethod: now.paymentMethod,
+        promoCode: now.code,
+        lines: now.lines,
+        platform: platformName,
+        now: new Date(),
+      });
+
+      if (body.paymentMethod === '3') {
+        const result = await saveOnlineOrder(body);
+        if (!result) return;
+        if (result.errorContent) showToast(result.errorContent, 0);
+        if (result.data) {
+          const order = result.data;
+          await updateOrderStatus({ orderId: String(order.id), status: '12' });
+          paymentHandler(order);
+        }
+        return;
+      }
+
+      const result = await saveOrder(body);
+      if (!result) return;
+      if (result.responseStatus === true) {
+        await cartClear();
+        showToast(ValidationTexts.TransitionCompleted, 1);
+        await storage.afterOrderCompleted.turnOn();
+        navigateTo(navigation, texts.OrderRoute, { item: result.data as OrderRecord });
+      }
+      if (result.errorContent) showToast(result.errorContent, 0);
+    } finally {
+      placing.current = false;
+    }
+  };
+
+  const confirmHandler = () => {
+    setMapVisible(false);
+    setPopup({
+      visible: true,
+      alertType: 2,
+      headerTitle: 'Confirmation',
+      subTitle: `Do you want to continue your order to ${addressText ?? ''}?`,
+      btn1Title: 'Yes',
+      btn2Title: 'No',
+      onSuccess: () => {
+        closePopup();
+        orderHandler();
+      },
+      onClose: closePopup,
+    });
+  };
+
+  const modalOpenHandler = () => {
+    if (toAmount(amounts.total) < MINIMUM_ORDER) {
+      showToast(MINIMUM_ORDER_TEXT);
+      return;
+    }
+    setMapVisible(true);
+  };
+
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    return true;
+  };
+
+  // Focus effects are registered once; they and the order steps reach the current state here.
+  const latest = useRef({
+    getSelectedOrders,
+    goBack,
+    amounts,
+    addressText,
+    deliveryLocation,
+    restaurant,
+    notes,
+    paymentMethod,
+    code,
+    lines,
+  });
+  useLayoutEffect(() => {
+    latest.current = {
+      getSelectedOrders,
+      goBack,
+      amounts,
+      addressText,
+      deliveryLocation,
+      restaurant,
+      notes,
+      paymentMethod,
+      code,
+      lines,
+    };
+  });
+
+  useFocusEffect(
+    useCallback(() => {
+      scroll.current?.scrollTo({ y: 0, animated: true });
+      latest.current.getSelectedOrders();
+    }, []),
+  );
+  useFocusEffect(useCallback(() => addBackHandler(() => latest.current.goBack()), []));
+
+  const reload = () => {
+    latest.current.getSelectedOrders();
+  };
+
+  const canCheckout = hasContent && toAmount(amounts.total) >= MINIMUM_ORDER;
+  const eta = restaurant?.resObj?.Eta;
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          My Cart
+        </Text>
+        {hasContent && (
+          <Pressable
+            onPress={clearCartHandler}
+            hitSlop={10}
+            accessibilityRole="button"
+            accessibilityLabel="Clear Cart"
+          >
+            <Text style={styles.clear}>Clear Cart</Text>
+          </Pressable>
+        )}
+      </View>
+
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          ref={scroll}
+          style={styles.flex}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          {hasContent ? (
+            <>
+              <Text style={styles.restaurant} accessibilityRole="header">
+                {restaurant?.name}
+              </Text>
+              <View style={styles.eta}>
+                <Entypo name="stopwatch" size={15} color={Colors.WHITE} />
+                <Text style={styles.etaText}>{`Estimated delivery: ${eta ?? ''} mins`}</Text>
+              </View>
+
+              <View style={styles.rule} />
+              <View style={styles.deliverTo}>
+                <Text style={styles.deliverLabel}>Deliver to</Text>
+                {addressText === null ? (
+                  <Text style={styles.noAddress}>No Address</Text>
+                ) : (
+                  <Text style={styles.address} numberOfLines={1}>
+                    {addressText}
+                  </Text>
+                )}
+              </View>
+
+              <View style={styles.rule} />
+              <View style={styles.countRow}>
+                {lines.length > 0 ? (
+                  <Text style={styles.count}>
+                    {`${lines.length} ${lines.length === 1 ? 'Item' : 'Items'}`}
+                  </Text>
+                ) : (
+                  <Text style={styles.noItems}>No items in the cart</Text>
+                )}
+                <Pressable
+                  onPress={() =>
+                    restaurant &&
+                    navigateTo(navigation, texts.AllItemsRoute, {
+                      resId: restaurant.id as number,
+                      resObj: restaurant.resObj,
+                    })
+                  }
+                  hitSlop={8}
+                  accessibilityRole="button"
+                  accessibilityLabel="+ Add more"
+                  style={styles.addMore}
+                >
+                  <Text style={styles.addMoreText}>+ Add more</Text>
+                </Pressable>
+              </View>
+
+              {lines.map((line, i) => (
+                <ItemDetails
+                  key={`${String(line.id)}-${i}`}
+                  item={line}
+                  action={reload}
+                  delete
+                  edit
+                />
+              ))}
+
+              <TextInputComponent
+                value={notes}
+                onChangeText={setNotes}
+                placeholder="Any notes for restaurant?"
+                multi
+                desc
+                container={styles.notes}
+              />
+
+              <View style={styles.promoRow}>
+                <TextInputComponent
+                  value={code}
+                  onChangeText={setCode}
+                  placeholder="Add Promo Code"
+                  disabled={promoApplied}
+                  autoCapitalize="characters"
+                  autoCorrect={false}
+                  container={styles.promoField}
+                />
+                <Pressable
+                  onPress={promoCodeHandler}
+                  accessibilityRole="button"
+                  accessibilityLabel={promoApplied ? 'CANCEL' : 'APPLY'}
+                  style={[styles.promoButton, promoApplied && styles.promoCancel]}
+                >
+                  <Text style={styles.promoButtonText}>{promoApplied ? 'CANCEL' : 'APPLY'}</Text>
+                </Pressable>
+              </View>
+
+              <View style={styles.methods} accessibilityRole="radiogroup">
+                {PAYMENT_METHODS.map((method) => {
+                  const selected = paymentMethod === method.value;
+                  return (
+                    <Pressable
+                      key={method.value}
+                      onPress={() => setPaymentMethod(method.value)}
+                      accessibilityRole="radio"
+                      accessibilityLabel={method.lines.join(' ')}
+                      accessibilityState={{ checked: selected }}
+                      style={[styles.method, selected && styles.methodSelected]}
+                    >
+                      {method.lines.map((text) => (
+                        <Text
+                          key={text}
+                          style={[styles.methodText, selected && styles.methodTextSelected]}
+                        >
+                          {text}
+                        </Text>
+                      ))}
+                    </Pressable>
+                  );
+                })}
+              </View>
+
+              <CartDetails order={amounts} />
+              {toAmount(amounts.total) < MINIMUM_ORDER && (
+                <Text style={styles.minimum}>{MINIMUM_ORDER_TEXT}</Text>
+              )}
+            </>
+          ) : (
+            <View style={{ marginTop: height / 10 }}>
+              <NotFound msg={guest ? texts.NO_ACCESS_FOR_GUEST : NO_ITEMS_IN_CART} />
+            </View>
+          )}
+        </ScrollView>
+      </KeyboardAvoidingView>
+
+      <View style={styles.footer}>
+        <Pressable
+          onPress={modalOpenHandler}
+          disabled={!canCheckout}
+          accessibilityRole="button"
+          accessibilityLabel="CHECKOUT"
+          accessibilityState={{ disabled: !canCheckout }}
+          style={[styles.checkout, !canCheckout && styles.checkoutDisabled]}
+        >
+          <Text style={[styles.checkoutText, !canCheckout && styles.checkoutTextDisabled]}>
+            CHECKOUT
+          </Text>
+        </Pressable>
+      </View>
+
+      <MapModal
+        visible={mapVisible}
+        closeModal={() => setMapVisible(false)}
+        confirmHandler={confirmHandler}
+      />
+      <PopupView {...popup} />
+      {busy && <TransparentLoader />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.WHITE },
+  flex: { flex: 1 },
+  header: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.BORDER,
+  },
+  title: { fontSize: 18, fontWeight: '600', color: Colors.BLACK2 },
+  clear: { fontSize: 15, fontWeight: '600', color: Colors.RED },
+  content: { paddingHorizontal: 16, paddingBottom: 24 },
+  restaurant: { marginTop: 14, fontSize: 20, fontWeight: '700', color: Colors.BLACK2 },
+  eta: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    marginTop: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: Colors.GREEN,
+  },
+  etaText: { marginLeft: 6, fontSize: 13, fontWeight: '600', color: Colors.WHITE },
+  rule: { height: 1, marginVertical: 12, backgroundColor: Colors.BORDER },
+  deliverTo: { flexDirection: 'row', alignItems: 'center' },
+  deliverLabel: { marginRight: 8, fontSize: 14, color: Colors.DARK_GRAY },
+  address: { flex: 1, fontSize: 14, fontWeight: '600', color: Colors.BLACK2 },
+  noAddress: { fontSize: 14, fontWeight: '600', color: Colors.RED },
+  countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  count: { fontSize: 15, fontWeight: '600', color: Colors.BLACK2 },
+  noItems: { fontSize: 15, fontWeight: '600', color: Colors.RED },
+  addMore: {
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Colors.BLACK2,
+  },
+  addMoreText: { fontSize: 13, fontWeight: '600', color: Colors.BLACK2 },
+  notes: { marginHorizontal: 0, marginTop: 14 },
+  promoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  promoField: { flex: 1, marginHorizontal: 0, color: Colors.GREEN, fontWeight: '600' },
+  promoButton: {
+    height: 55,
+    marginLeft: 8,
+    paddingHorizontal: 18,
+    justifyContent: 'center',
+    borderRadius: 10,
+    backgroundColor: Colors.BLACK2,
+  },
+  promoCancel: { backgroundColor: Colors.RED },
+  promoButtonText: { fontSize: 14, fontWeight: '700', color: Colors.WHITE },
+  methods: { flexDirection: 'row', marginTop: 14, marginBottom: 8 },
+  method: {
+    flex: 1,
+    minHeight: 52,
+    marginHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: Colors.LIGHT_GRAY,
+    backgroundColor: Colors.WHITE,
+  },
+  methodSelected: { borderColor: Colors.BLACK2, backgroundColor: Colors.BLACK2 },
+  methodText: { fontSize: 13, color: Colors.GRAY },
+  methodTextSelected: { color: Colors.WHITE, fontWeight: '600' },
+  minimum: { marginTop: 6, textAlign: 'center', fontSize: 14, color: Colors.RED },
+  footer: {
+    padding: 12,
+    borderTopWidth: 1,
+    borderTopColor: Colors.BORDER,
+    backgroundColor: Colors.WHITE,
+  },
+  checkout: {
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 10,
+    backgroundColor: Colors.BLACK2,
+  },
+  checkoutDisabled: { backgroundColor: Colors.MEDIUM_GRAY },
+  checkoutText: { fontSize: 16, fontWeight: '700', color: Colors.WHITE },
+  checkoutTextDisabled: { color: Colors.GRAY },
+});
