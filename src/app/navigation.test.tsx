@@ -10,6 +10,24 @@ import { Text } from 'react-native';
 import Home from './Home';
 import { navigateHome, navigateTo, type RootStackParamList } from './navigation';
 
+// The shell is under test here, not the tab screens: they run outside a store and a backend.
+jest.mock('./homeTabs', () => {
+  const { Text: Label } = jest.requireActual('react-native');
+  const tab = (name: string) => {
+    const Tab = () => <Label>{`tab ${name}`}</Label>;
+    Tab.displayName = `${name}Tab`;
+    return Tab;
+  };
+  return {
+    homeTabScreens: {
+      Discover: tab('Discover'),
+      Cart: tab('Cart'),
+      History: tab('History'),
+      Profile: tab('Profile'),
+    },
+  };
+});
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const ref = createNavigationContainerRef<RootStackParamList>();
 
