@@ -1,0 +1,459 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { StoreRecord, UserRecord } from '../../api/records';
+import { texts } from '../../common/constants';
+import { storage } from '../../common/storage';
+import type { PaymentCallbackRecord } from '../../platform/paymentGateway';
+import { installFakeBackend } from '../../testing/fakeBackend';
+import { clearToasts, shownToasts } from '../../testing/fakes';
+import { probeScreen, renderScreens } from '../../testing/renderScreens';
+import Cart from './Cart';
+import { newCart, type CartLine } from './cartRecord';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('../../platform/appControl', () => require('../../testing/fakes').fakeAppControl());
+jest.mock('../../platform/secureStore', () => require('../../testing/fakes').fakeSecureStore());
+jest.mock('react-native-toast-message', () => require('../../testing/fakes').fakeToast());
+jest.mock('../../platform/location', () => require('../../platform/locationFakes').fakeLocation());
+jest.mock('../../platform/geocoder', () => require('../../platform/locationFakes').fakeGeocoder());
+jest.mock('../../platform/paymentGateway', () => ({
+  PayhereOfficial: { startPayment: jest.fn() },
+  PaymentSheetHost: () => null,
+}));
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const gateway = jest.requireMock('../../platform/paymentGateway').PayhereOfficial as {
+  startPayment: jest.Mock;
+};
+
+const backend = installFakeBackend();
+
+const store: StoreRecord = {
+  id: 17,
+  name: 'Pettah Kottu House',
+  description: 'Kottu',
+  bannerLink: '',
+  iconLink: '',
+  Eta: 25,
+  isOpen: true,
+  location: '6.9366,79.8501',
+  deliveryCharge: {
+    max: 300,
+    intervals: [
+      { limitEnd: 3, charge: 150 },
+      { limitEnd: 6, charge: 250 },
+      { limitEnd: 10, charge: 400 },
+    ],
+  },
+};
+
+const kottu: CartLine = {
+  id: 21,
+  name: 'Chicken Kottu',
+  price: 600,
+  main_price: 450,
+  base_price: 500,
+  item_discount: 50,
+  notes: 'less oil',
+  count: 2,
+  OrderItemAdditions: [{ additionId: 52, additionName: 'Large', price: 100 }],
+};
+const tea: CartLine = {
+  id: 30,
+  name: 'Plain Tea',
+  price: 250,
+  main_price: 250,
+  base_price: 250,
+  item_discount: 0,
+  notes: '',
+  count: 1,
+  OrderItemAdditions: [],
+};
+
+/** About 2.2 km east of the restaurant: the first band, 150. */
+const home = {
+  id: 5,
+  title: 'Home',
+  address: 'No 12, Galle Road, Colombo 03',
+  description: '',
+  location: '6.9366,79.8701',
+};
+
+const user: UserRecord = {
+  id: 4,
+  token: 'tok',
+  firstName: 'Amaya',
+  lastName: 'Perera',
+  fullName: 'Amaya Perera',
+  email: 'demo@tavoro.lk',
+  mobileNumber: '+94771234567',
+};
+
+async function seed(lines: CartLine[] = [kottu, tea], address: typeof home | null = home) {
+  await storage.bearerToken.write('tok');
+  await storage.user.write(user);
+  await storage.selectedRestaurant.write(newCart(store, lines));
+  if (address) await storage.selectedAddress.write(address);
+}
+
+async function open() {
+  renderScreens([
+    ['Cart', Cart],
+    ['Order', probeScreen()],
+    ['Home', probeScreen()],
+    ['Login', probeScreen()],
+    [texts.AddressRoute, probeScreen()],
+    ['AllItems', probeScreen()],
+  ]);
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+}
+
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const row = (label: string) => screen.getByLabelText(new RegExp(`^${label}( |$)`));
+const rowValue = (label: string) =>
+  String(row(label).props.accessibilityLabel).slice(label.length).trim();
+const checkout = () => screen.getByRole('button', { name: 'CHECKOUT' });
+const settle = () => act(async () => {});
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  backend.reset();
+  clearToasts();
+  gateway.startPayment.mockReset();
+});
+
+describe('totals', () => {
+  test('a stored cart and a chosen address: the blocks, the lines and the four amounts', async () => {
+    await seed();
+    await open();
+    expect(screen.getByText('My Cart')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Clear Cart' })).toBeTruthy();
+    expect(screen.getByText('Pettah Kottu House')).toBeTruthy();
+    expect(screen.getByText('Estimated delivery: 25 mins')).toBeTruthy();
+    expect(screen.getByText('No 12, Galle Road, Colombo 03')).toBeTruthy();
+    expect(screen.getByText('2 Items')).toBeTruthy();
+    expect(screen.getByLabelText('2 x Chicken Kottu')).toBeTruthy();
+    expect(screen.getByLabelText('1 x Plain Tea')).toBeTruthy();
+    expect(rowValue('Sub total')).toBe('1,450.00 LKR');
+    expect(rowValue('Discount')).toBe('100.00 LKR');
+    expect(rowValue('Delivery fee')).toBe('150.00 LKR');
+    expect(rowValue('Total')).toBe('1,500.00 LKR');
+    expect(screen.queryByText('Minimum order amount is Rs 100')).toBeNull();
+    expect(checkout()).toHaveProp('accessibilityState', { disabled: false });
+    expect(screen.getByRole('radio', { name: 'Cash on delivery' })).toHaveProp(
+      'accessibilityState',
+      { checked: true },
+    );
+
+    press('+ Add more');
+    expect(await screen.findByText(/^AllItems /)).toHaveTextContent(/"resId":17/);
+  });
+
+  test('deleting the last line keeps the restaurant with "No items in the cart"', async () => {
+    await seed([tea]);
+    await open();
+    expect(screen.getByText('1 Item')).toBeTruthy();
+    press('Delete Plain Tea');
+    await waitFor(() => expect(screen.getByText('No items in the cart')).toBeTruthy());
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(screen.getByText('Pettah Kottu House')).toBeTruthy();
+    expect(rowValue('Total')).toBe('');
+    expect(screen.getByText('Minimum order amount is Rs 100')).toBeTruthy();
+    expect(checkout()).toHaveProp('accessibilityState', { disabled: true });
+  });
+
+  test.each([
+    [95, true],
+    [100, false],
+  ])('a total of %p: CHECKOUT disabled %p', async (price, disabled) => {
+    // No delivery table: the total is the line alone.
+    await storage.selectedRestaurant.write({
+      ...newCart(store, [{ ...tea, price, base_price: price, main_price: price }]),
+      deliveryCharge: undefined,
+    });
+    await storage.selectedAddress.write(home);
+    await open();
+    expect(rowValue('Delivery fee')).toBe('');
+    expect(checkout()).toHaveProp('accessibilityState', { disabled });
+    expect(screen.queryByText('Minimum order amount is Rs 100') !== null).toBe(disabled);
+  });
+});
+
+describe('promo code', () => {
+  const answer = (data: object) => ({ status: 200, json: { responseStatus: true, data } });
+  const conditions = [
+    { threshold: 500, discountType: 1, discountValue: 20, max: 300 },
+    { threshold: 1000, discountType: 2, discountValue: 80, max: 100 },
+  ];
+
+  async function apply(typed: string) {
+    fireEvent.changeText(screen.getByLabelText('Add Promo Code'), typed);
+    press('APPLY');
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  }
+
+  test('applied: the later condition wins; CANCEL restores the line discounts', async () => {
+    backend.serve({ 'api/promocode': answer({ isValid: true, stores: ['3', '17'], conditions }) });
+    await seed();
+    await open();
+    await apply('tiered ');
+    expect(backend.sentTo('api/promocode').map((r) => r.fields)).toEqual([{ code: 'tiered ' }]);
+    expect(rowValue('Discount')).toBe('180.00 LKR');
+    expect(rowValue('Total')).toBe('1,420.00 LKR');
+    expect(screen.getByLabelText('Add Promo Code')).toHaveProp('editable', false);
+
+    press('CANCEL');
+    expect(rowValue('Discount')).toBe('100.00 LKR');
+    expect(rowValue('Total')).toBe('1,500.00 LKR');
+    expect(screen.getByLabelText('Add Promo Code')).toHaveProp('value', '');
+    expect(screen.getByRole('button', { name: 'APPLY' })).toBeTruthy();
+    expect(backend.sentTo('api/promocode')).toHaveLength(1);
+    expect(shownToasts()).toEqual([]);
+  });
+
+  test.each([
+    ['empty', '  ', null, ['info', 'Please enter the promo code']],
+    ['invalid', 'NOPE', answer({ isValid: false }), ['info', 'Promocode is not valid']],
+    [
+      'not eligible',
+      'FLAT150',
+      answer({ isValid: true, stores: [], conditions: [{ ...conditions[1], threshold: 5000 }] }),
+      ['error', 'This promocode is not eligible this amount'],
+    ],
+    ['other stores', 'KANDY10', answer({ isValid: true, stores: ['11', '12'], conditions }), null],
+    ['refused', 'X', { status: 500, json: { responseStatus: false, message: 'down' } }, null],
+  ])('%s: totals unchanged', async (_, typed, reply, toast) => {
+    if (reply) backend.serve({ 'api/promocode': reply });
+    await seed();
+    await open();
+    await apply(typed);
+    expect(shownToasts()).toEqual(toast ? [toast] : []);
+    expect(backend.sentTo('api/promocode')).toHaveLength(reply ? 1 : 0);
+    expect(rowValue('Discount')).toBe('100.00 LKR');
+    expect(rowValue('Total')).toBe('1,500.00 LKR');
+    expect(screen.getByRole('button', { name: 'APPLY' })).toBeTruthy();
+  });
+});
+
+describe('guest, address and clearing', () => {
+  test('a guest sees the empty state and the login popup; CHECKOUT stays disabled', async () => {
+    await seed();
+    await storage.isGuestUser.turnOn();
+    await open();
+    expect(screen.getAllByText(texts.NO_ACCESS_FOR_GUEST).length).toBeGreaterThanOrEqual(2);
+    expect(screen.queryByText('Pettah Kottu House')).toBeNull();
+    expect(checkout()).toHaveProp('accessibilityState', { disabled: true });
+    press('Login');
+    expect(await screen.findByText(/^Login /)).toBeTruthy();
+  });
+
+  test('no chosen address: "No Address", no charge and the "Sorry" popup to the address editor', async () => {
+    await seed([kottu, tea], null);
+    await open();
+    expect(screen.getByText('No Address')).toBeTruthy();
+    expect(screen.getByText('Sorry')).toBeTruthy();
+    expect(screen.getByText('Please select a delivery address!')).toBeTruthy();
+    expect(rowValue('Delivery fee')).toBe('');
+    expect(rowValue('Total')).toBe('1,350.00 LKR');
+    press('Go Address Book');
+    expect(await screen.findByText(/^abcd /)).toBeTruthy();
+  });
+
+  test('Clear Cart asks, then removes the stored cart', async () => {
+    await seed();
+    await open();
+    press('Clear Cart');
+    expect(screen.getByText('Are you want to clear your cart?')).toBeTruthy();
+    press('Yes,Clear');
+    await waitFor(() => expect(screen.getByText('No items in cart')).toBeTruthy());
+    expect(await storage.selectedRestaurant.readText()).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clear Cart' })).toBeNull();
+    expect(checkout()).toHaveProp('accessibilityState', { disabled: true });
+  });
+
+  test('no stored cart: "No items in cart"', async () => {
+    await open();
+    expect(screen.getByText('No items in cart')).toBeTruthy();
+    expect(checkout()).toHaveProp('accessibilityState', { disabled: true });
+  });
+});
+
+describe('placing the order', () => {
+  const created = { id: 901, orderDisplayId: 'TV-000901', status: 1, storeName: store.name };
+
+  async function placeOrder(method?: string) {
+    await seed();
+    await open();
+    if (method) fireEvent.press(screen.getByRole('radio', { name: method }));
+    fireEvent.changeText(screen.getByLabelText('Any notes for restaurant?'), 'ring twice');
+    fireEvent.press(checkout());
+    fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }));
+    expect(
+      screen.getByText('Do you want to continue your order to No 12, Galle Road, Colombo 03?'),
+    ).toBeTruthy();
+    press('Yes');
+    await settle();
+  }
+
+  test.each([
+    ['Cash on delivery', '1'],
+    ['Card on delivery', '2'],
+  ])('%s: the body, the cart removed, the flag and the order details', async (method, code) => {
+    backend.serve({
+      'api/order': { status: 200, json: { responseStatus: true, data: created } },
+    });
+    await placeOrder(method);
+    expect(await screen.findByText(/^Order /)).toHaveTextContent(/"orderDisplayId":"TV-000901"/);
+    const [sent] = backend.sentTo('api/order');
+    expect(sent!.fields).toMatchObject({
+      status: '1',
+      userId: 4,
+      contactNumber: '+94771234567',
+      location: '6.9366,79.8701',
+      storeId: 17,
+      storeLocation: '6.9366,79.8501',
+      subTotal: 1450,
+      discount: '100',
+      deliveryCharge: '150',
+      total: 1500,
+      notes: 'ring twice',
+      paymentMethod: code,
+      promoCode: '',
+      _platform: 'ANDROID',
+      OrderItems: [
+        expect.objectContaining({ itemId: 21, price: 500, count: 2, totalPrice: 1200 }),
+        expect.objectContaining({ itemId: 30, price: 250, count: 1, totalPrice: 250 }),
+      ],
+    });
+    expect(backend.sentTo('api/order/onetime')).toEqual([]);
+    expect(gateway.startPayment).not.toHaveBeenCalled();
+    expect(await storage.selectedRestaurant.readText()).toBeNull();
+    expect(await AsyncStorage.getItem('AFTER_ORDER_COMPLETED')).toBe('TRUE');
+    expect(shownToasts()).toEqual([['success', 'Transaction has been successfully completed']]);
+  });
+
+  test('a refused order: the message, the cart kept, still on the Cart', async () => {
+    backend.serve({
+      'api/order': {
+        status: 400,
+        json: { responseStatus: false, message: 'This Restaurant is close now' },
+      },
+    });
+    await placeOrder();
+    await waitFor(() => expect(shownToasts()).toEqual([['error', 'This Restaurant is close now']]));
+    expect((await storage.selectedRestaurant.read())?.OrderItems).toHaveLength(2);
+    expect(await AsyncStorage.getItem('AFTER_ORDER_COMPLETED')).toBeNull();
+    expect(screen.getByText('My Cart')).toBeTruthy();
+  });
+
+  const online = {
+    ...created,
+    payHereParameters: {
+      merchant_id: '1221149',
+      merchant_secret: '',
+      notify_url: 'http://127.0.0.1:8080/payhere/notify',
+      order_id: 'TV-000901',
+      items: 'Pettah Kottu House order TV-000901',
+      amount: '1500.00',
+      currency: 'LKR',
+      first_name: 'Amaya',
+      last_name: 'Perera',
+      email: 'demo@tavoro.lk',
+      phone: '+94771234567',
+      address: 'No 12, Galle Road, Colombo 03',
+      hash: 'HASH',
+    },
+  };
+
+  test.each([
+    [
+      'completed',
+      { success: true, jsdata: '320000000901' },
+      ['12'],
+      ['success', 'Transaction has been successfully completed'],
+    ],
+    [
+      'failed',
+      { success: false, jscallback: 'error', jsdata: 'Payment declined' },
+      ['12', '11'],
+      ['error', 'Payment declined'],
+    ],
+    [
+      'dismissed',
+      { success: false, jscallback: 'dismiss' },
+      ['12', '11'],
+      ['error', 'Payment Failed'],
+    ],
+    [
+      'answered oddly',
+      { success: false, jscallback: 'weird' },
+      ['12', '11'],
+      ['error', 'Unknown callback'],
+    ],
+  ])('online, %s', async (outcome, reply: PaymentCallbackRecord, statuses, toast) => {
+    backend.serve({
+      'api/order/onetime': { status: 200, json: { responseStatus: true, data: online } },
+      'api/order/update/status': { status: 200, json: { responseStatus: true, data: {} } },
+    });
+    gateway.startPayment.mockImplementation((_request, callback) => callback(reply));
+    await placeOrder('Online');
+    await waitFor(() => expect(shownToasts()).toEqual([toast]));
+    await settle();
+
+    expect(backend.sentTo('api/order/onetime')[0]!.fields).toMatchObject({ paymentMethod: '3' });
+    expect(backend.sentTo('api/order')).toEqual([]);
+    expect(backend.sentTo('api/order/update/status').map((r) => r.fields)).toEqual(
+      statuses.map((status) => ({ orderId: '901', status })),
+    );
+    expect(gateway.startPayment).toHaveBeenCalledWith(
+      expect.objectContaining({
+        sandbox: false,
+        order_id: 'TV-000901',
+        amount: '1500.00',
+        hash: 'HASH',
+        country: 'Sri Lanka',
+        custom_1: 'ANDROID',
+      }),
+      expect.any(Function),
+    );
+    if (outcome === 'completed') {
+      expect(await screen.findByText('Home {"screen":"History"}')).toBeTruthy();
+      expect(await storage.selectedRestaurant.readText()).toBeNull();
+      expect(await AsyncStorage.getItem('AFTER_ORDER_COMPLETED')).toBe('TRUE');
+    } else {
+      expect((await storage.selectedRestaurant.read())?.OrderItems).toHaveLength(2);
+      expect(await AsyncStorage.getItem('AFTER_ORDER_COMPLETED')).toBeNull();
+      expect(screen.getByText('My Cart')).toBeTruthy();
+    }
+  });
+
+  test('online without data: the message and no payment', async () => {
+    backend.serve({
+      'api/order/onetime': {
+        status: 400,
+        json: {
+          responseStatus: false,
+          message: 'This restaurant does not deliver to your location',
+        },
+      },
+    });
+    await placeOrder('Online');
+    await waitFor(() =>
+      expect(shownToasts()).toEqual([
+        ['error', 'This restaurant does not deliver to your location'],
+      ]),
+    );
+    expect(gateway.startPayment).not.toHaveBeenCalled();
+    expect(backend.sentTo('api/order/update/status')).toEqual([]);
+  });
+
+  test('a failed "12" update still starts the payment', async () => {
+    backend.serve({
+      'api/order/onetime': { status: 200, json: { responseStatus: true, data: online } },
+      'api/order/update/status': { status: 500, json: { message: 'down' } },
+    });
+    await placeOrder('Online');
+    await waitFor(() => expect(gateway.startPayment).toHaveBeenCalledTimes(1));
+  });
+});
