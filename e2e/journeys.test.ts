@@ -285,3 +285,59 @@ describe('password recovery', () => {
     });
   });
 });
+
+describe('address book', () => {
+  test('a member adds an address on the map, chooses it, and removes another', async () => {
+    await journey(harness, 'address-book', async (page) => {
+      await openLogin(page);
+      await typeLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      await page.getByRole('tab', { name: 'Discover' }).waitFor();
+      await page.getByText('No. 42, Dharmapala Mawatha, Colombo 03').first().waitFor();
+
+      // Discover's location button opens the book for choosing.
+      await page.getByRole('button', { name: 'Change delivery location' }).click();
+      await page.getByText('Use Address Book').waitFor();
+      await page.getByText('12, Peradeniya Road, Kandy').waitFor();
+      await page.getByLabel('Search for a place').fill('Galle');
+      await page
+        .getByText(/^Galle, /)
+        .first()
+        .click();
+      await page.getByRole('button', { name: 'SET LOCATION' }).click();
+
+      await page.getByText('Add New Address').waitFor();
+      assert.equal(await page.getByPlaceholder('Title').inputValue(), 'Galle');
+      await page.getByPlaceholder('Title').fill('Beach house');
+      await page
+        .getByPlaceholder('Address', { exact: true })
+        .fill('12 Lighthouse Street, Galle Fort');
+      await page.getByRole('button', { name: 'SAVE' }).click();
+      await page.getByText('Address has been successfully saved').waitFor();
+      await page.getByRole('button', { name: 'Ok' }).click();
+
+      // Back on Discover with the new address chosen.
+      await page.getByText('12 Lighthouse Street, Galle Fort').first().waitFor();
+      const chosen = JSON.parse((await stored(page, 'SELECTED_ADDRESS')) ?? '{}');
+      assert.equal(chosen.title, 'Beach house');
+      assert.match(chosen.location, /^6\.05\d*,80\.22\d*$/);
+      assert.deepEqual(Object.keys(chosen).sort(), ['address', 'id', 'location', 'title']);
+
+      // Remove the Kandy address from the Profile tab's book.
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await page.getByRole('button', { name: 'Address Book' }).click();
+      await page.getByRole('heading', { name: 'Address Book', exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Edit Parents' }).click();
+      await page.getByText('Edit Address').waitFor();
+      await page.getByRole('button', { name: 'Remove' }).click();
+      await page.getByText('Do you want to remove?').waitFor();
+      await page.getByRole('button', { name: 'Yes, Remove it' }).click();
+
+      await page.getByRole('button', { name: 'Edit Beach house' }).waitFor();
+      await page.getByRole('button', { name: 'Edit Home' }).waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Edit Parents' }).count(), 0);
+      // The chosen address was another one: it stays chosen.
+      assert.equal(JSON.parse((await stored(page, 'SELECTED_ADDRESS')) ?? '{}').id, chosen.id);
+    });
+  });
+});
