@@ -341,3 +341,81 @@ describe('address book', () => {
     });
   });
 });
+
+describe('discover', () => {
+  const card = (page: Page, name: string) =>
+    page.getByRole('button', {
+      name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `),
+    });
+
+  async function enterAsGuest(page: Page) {
+    await openLogin(page);
+    await page.getByRole('button', { name: 'Visit as a Guest' }).click();
+    await page.getByRole('tab', { name: 'Discover' }).waitFor();
+  }
+
+  test('a guest browses the restaurants near the device and opens a menu', async () => {
+    await journey(harness, 'discover-guest-browse', async (page) => {
+      await enterAsGuest(page);
+      await card(page, 'Pettah Kottu House').waitFor();
+      await card(page, 'Galle Face Grill').waitFor();
+      assert.equal(await card(page, 'Kandy Lake Kitchen').count(), 0);
+
+      // The device position became the guest's place, cut to six decimals at most.
+      const place = JSON.parse((await stored(page, 'GUEST_USER_LOCATION')) ?? '{}');
+      assert.deepEqual(place.location, { latitude: '6.9344', longitude: '79.8428' });
+      assert.equal(place.region.latitudeDelta, 0.1);
+      await page.getByText(place.addressName, { exact: true }).waitFor();
+
+      await page.getByPlaceholder('Search for Restaurants').fill('  KOTTU ');
+      await card(page, 'Pettah Kottu House').waitFor();
+      assert.equal(await card(page, 'Galle Face Grill').count(), 0);
+
+      await card(page, 'Pettah Kottu House').click();
+      await page.getByRole('tab', { name: 'Rice & Curry' }).waitFor();
+      await page.getByRole('tab', { name: 'Kottu' }).waitFor();
+      await page.getByText('Chicken Kottu', { exact: true }).first().waitFor();
+    });
+  });
+
+  test("a guest moves to Kandy on the map and sees Kandy's restaurants", async () => {
+    await journey(harness, 'discover-guest-kandy', async (page) => {
+      await enterAsGuest(page);
+      await card(page, 'Pettah Kottu House').waitFor();
+
+      await page.getByRole('button', { name: 'Change delivery location' }).click();
+      await page.getByRole('button', { name: 'SET LOCATION' }).waitFor();
+      await page.getByRole('textbox', { name: 'Search for a place' }).fill('Kandy');
+      await page.getByText('Kandy, Sri Lanka', { exact: true }).first().click();
+      await page.getByText('Kandy, Sri Lanka', { exact: true }).first().waitFor();
+      await page.getByRole('button', { name: 'SET LOCATION' }).click();
+
+      await card(page, 'Kandy Lake Kitchen').waitFor();
+      await card(page, 'Temple Road Sweets').waitFor();
+      assert.equal(await card(page, 'Pettah Kottu House').count(), 0);
+      await page.getByText('Kandy, Sri Lanka', { exact: true }).waitFor();
+      assert.equal(await stored(page, 'IS_GUEST_LOCATION_UPDATE'), null);
+      const place = JSON.parse((await stored(page, 'GUEST_USER_LOCATION')) ?? '{}');
+      assert.equal(place.addressTitle, 'Kandy');
+      assert.match(place.location.latitude, /^7\.\d{1,6}$/);
+      assert.match(place.location.longitude, /^80\.\d{1,6}$/);
+    });
+  });
+
+  test('a member sees the restaurants near the first saved address', async () => {
+    await journey(harness, 'discover-member-first-address', async (page) => {
+      await openLogin(page);
+      await typeLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      await page.getByRole('tab', { name: 'Discover' }).waitFor();
+
+      await page.getByText('No. 42, Dharmapala Mawatha, Colombo 03', { exact: true }).waitFor();
+      await page.getByText('Home', { exact: true }).waitFor();
+      await card(page, 'Galle Face Grill').waitFor();
+      assert.equal(await card(page, 'Kandy Lake Kitchen').count(), 0);
+      const selected = JSON.parse((await stored(page, 'SELECTED_ADDRESS')) ?? '{}');
+      assert.equal(selected.title, 'Home');
+      assert.equal(selected.location, '6.91157,79.85353');
+    });
+  });
+});
