@@ -419,3 +419,106 @@ describe('discover', () => {
     });
   });
 });
+
+describe('checkout', () => {
+  const exact = { exact: true } as const;
+
+  async function loginAndFillCart(page: Page): Promise<number> {
+    await openLogin(page);
+    await typeLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page.getByRole('tab', { name: 'Discover' }).waitFor();
+
+    await page.getByRole('button', { name: /^Pettah Kottu House, / }).click();
+    await page.getByRole('tab', { name: 'Kottu' }).click();
+    await page.getByRole('button', { name: 'Chicken Kottu', exact: true }).first().click();
+    // The spice level is a required choice.
+    await page.getByRole('radio', { name: 'Mild' }).click();
+    const add = page.getByRole('button', { name: /^Add 1 to CART/ });
+    const price = Number(
+      /([\d,]+\.\d\d) LKR$/
+        .exec((await add.getAttribute('aria-label')) ?? '')![1]!
+        .replace(/,/g, ''),
+    );
+    await add.click();
+
+    // Home (Colombo 03) lies about 2.8 km from Pettah: the first band, 150.
+    const lkr = (n: number) =>
+      `${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })} LKR`;
+    await page.getByText('My Cart', exact).waitFor();
+    await page.getByText('Estimated delivery: 25 mins', exact).waitFor();
+    await page.getByText('1 Item', exact).waitFor();
+    await page.getByLabel(`Sub total ${lkr(price)}`, exact).waitFor();
+    await page.getByLabel('Delivery fee 150.00 LKR', exact).waitFor();
+    await page.getByLabel(`Total ${lkr(price + 150)}`, exact).waitFor();
+    return price + 150;
+  }
+
+  async function checkOut(page: Page) {
+    await page.getByRole('button', { name: 'CHECKOUT', exact: true }).click();
+    await page.getByText('YOU ARE HERE NOW', exact).waitFor();
+    await page.getByRole('button', { name: 'Checkout', exact: true }).click();
+    await page
+      .getByText(
+        'Do you want to continue your order to No. 42, Dharmapala Mawatha, Colombo 03?',
+        exact,
+      )
+      .waitFor();
+    await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  }
+
+  const cartLines = async (page: Page) =>
+    JSON.parse((await stored(page, 'SELECTED_RESTAURANT')) ?? 'null')?.OrderItems?.length ?? 0;
+
+  test('a member orders for cash on delivery', async () => {
+    await journey(harness, 'checkout-cash', async (page) => {
+      const total = await loginAndFillCart(page);
+      await checkOut(page);
+
+      await page.getByText('Transaction has been successfully completed', exact).waitFor();
+      await page.getByText(/^Order :/).waitFor();
+      assert.equal(await stored(page, 'SELECTED_RESTAURANT'), null);
+
+      // The sandbox priced the order again and took it as sent.
+      const token = JSON.parse((await stored(page, 'BEARER_TOKEN')) ?? '""');
+      const answer = await harness.sandbox('/api/userorders', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({
+          userId: JSON.parse((await stored(page, 'USER_ID')) ?? 'null'),
+          limit: '10',
+          offSet: '0',
+        }),
+      });
+      const newest = ((await answer.json()) as { data: Record<string, unknown>[] }).data[0]!;
+      assert.equal(newest.storeName, 'Pettah Kottu House');
+      assert.equal(Number(newest.total), total);
+      assert.equal(String(newest.paymentMethod ?? '1'), '1');
+    });
+  });
+
+  test('an online payment fails, then succeeds', async () => {
+    await journey(harness, 'checkout-online', async (page) => {
+      const total = await loginAndFillCart(page);
+      await page.getByRole('radio', { name: 'Online' }).click();
+
+      await checkOut(page);
+      await page.getByText('PayHere Checkout', exact).waitFor();
+      await page.getByLabel('Amount to pay').getByText(/^LKR /).waitFor();
+      const shown = await page.getByLabel('Amount to pay').textContent();
+      assert.equal(shown, `LKR ${total.toLocaleString('en-US', { minimumFractionDigits: 2 })}`);
+      await page.getByRole('button', { name: 'Fail', exact: true }).click();
+      await page.getByText('Payment declined', exact).waitFor();
+      assert.equal(await cartLines(page), 1);
+      assert.equal(await stored(page, 'AFTER_ORDER_COMPLETED'), null);
+
+      await checkOut(page);
+      await page.getByText('PayHere Checkout', exact).waitFor();
+      await page.getByRole('button', { name: 'Pay', exact: true }).click();
+      await page.getByText('Transaction has been successfully completed', exact).waitFor();
+      // History opens the newest order: the one just paid.
+      await page.getByText(/^Order :/).waitFor();
+      assert.equal(await stored(page, 'SELECTED_RESTAURANT'), null);
+    });
+  });
+});
