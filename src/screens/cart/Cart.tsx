@@ -62,6 +62,7 @@ interface CartRestaurant {
   id: number | string;
   resObj: StoreRecord;
   name: string;
+  location: string;
 }
 
 const PAYMENT_METHODS: { value: PaymentMethod; lines: string[] }[] = [
@@ -182,7 +183,12 @@ export default function Cart() {
         setLineDiscount(0);
       } else {
         const cartLinesNow = cart.OrderItems;
-        setRestaurant({ id: cart.id, resObj: cart.resObj, name: cart.name });
+        setRestaurant({
+          id: cart.id,
+          resObj: cart.resObj,
+          name: cart.name,
+          location: cart.location,
+        });
         setLines(cartLinesNow);
         const charge = deliveryChargeFor(cart, address?.location);
         if (cartLinesNow.length > 0) {
@@ -322,7 +328,7 @@ export default function Cart() {
         restaurant: {
           id: now.restaurant.id,
           name: now.restaurant.resObj?.name ?? now.restaurant.name,
-          location: now.restaurant.resObj?.location,
+          location: now.restaurant.resObj?.location ?? now.restaurant.location,
         },
         ...now.amounts,
         notes: now.notes,
