@@ -1,8 +1,9 @@
 // Starts the sandbox backend on a free loopback port, builds the web app against it
 // and drives it in headless Chromium.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -10,7 +11,6 @@ import { buildServer } from '../sandbox/src/server';
 
 export const ROOT = resolve(__dirname, '..');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
-const DIST = join(ROOT, 'e2e', '.dist');
 
 export const DEMO_EMAIL = 'demo@tavoro.lk';
 export const DEMO_PASSWORD = 'e2e-demo-secret';
@@ -39,10 +39,10 @@ export function chromiumPath(): string {
   return '/usr/bin/chromium';
 }
 
-function buildWebApp(origin: string) {
+function buildWebApp(origin: string, dist: string) {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'],
     {
       cwd: ROOT,
       encoding: 'utf8',
@@ -57,7 +57,7 @@ function buildWebApp(origin: string) {
       },
     },
   );
-  if (result.status !== 0 || !existsSync(join(DIST, 'index.html'))) {
+  if (result.status !== 0 || !existsSync(join(dist, 'index.html'))) {
     throw new Error(`web build failed:\n${result.stdout}\n${result.stderr}`);
   }
 }
@@ -82,11 +82,13 @@ export interface Harness {
 export async function startHarness(): Promise<Harness> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  buildWebApp(origin);
+  // Each run builds into a folder of its own, so runs side by side don't overwrite each other.
+  const dist = mkdtempSync(join(tmpdir(), 'tavoro-e2e-'));
+  buildWebApp(origin, dist);
 
   const server = await buildServer({
     dbPath: ':memory:',
-    staticDir: DIST,
+    staticDir: dist,
     statusStepMs: 1500,
     tokenTtlS: 3600,
     demoPassword: DEMO_PASSWORD,
@@ -142,6 +144,7 @@ export async function startHarness(): Promise<Harness> {
     async close() {
       await browser.close();
       await server.close();
+      rmSync(dist, { recursive: true, force: true });
     },
   };
 }
