@@ -420,6 +420,174 @@ describe('discover', () => {
   });
 });
 
+describe('orders', () => {
+  // The demo member's seeded orders, newest first (the first page of ten).
+  const SEEDED_FIRST_PAGE = [
+    'Pettah Kottu House',
+    'Galle Face Grill',
+    'Borella Bakehouse',
+    'Bambalapitiya Biryani',
+    'Nugegoda Noodle Bar',
+    'Kandy Lake Kitchen',
+    'Dehiwala Seafood Shack',
+    'Wellawatte Dosa Corner',
+    'Peradeniya Hoppers',
+    'Rajagiriya Rice & Curry',
+  ];
+  const HOME = '6.91157,79.85353';
+
+  /** The history rows' labels ("store, count, date time, status"), top to bottom. */
+  const historyRows = (page: Page) =>
+    page
+      .getByRole('button', { name: /, \d+ items?, / })
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+
+  async function api(path: string, token: string, body?: unknown) {
+    const answer = await harness.sandbox(path, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const json = await answer.json();
+    assert.ok(answer.ok, `${path}: ${JSON.stringify(json)}`);
+    return json.data;
+  }
+
+  /** Places a cash order of three French Fries at Galle Face Grill, as the app's cart would. */
+  async function placeOrder(token: string, userId: number): Promise<number> {
+    const [lat, lng] = HOME.split(',');
+    const when = encodeURIComponent('Tue Dec 17 2024 15:51:00 GMT+0530');
+    const stores = await api(`/api/store/${lat}/${lng}/${when}`, token);
+    const store = stores.find((s: { id: number }) => s.id === 1);
+    const menu = await api('/api/storemenucatgegories/1', token);
+    const fries = menu
+      .flatMap((c: { MenuItems: unknown[] }) => c.MenuItems)
+      .find((i: { name: string }) => i.name === 'French Fries');
+    const price = Number(fries.price);
+    const discount = Number(fries.discountAmount) > 0 ? Number(fries.discountAmount) * 3 : 0;
+    const subTotal = price * 3;
+    const order = await api('/api/order', token, {
+      status: '1',
+      orderMobileReference: crypto.randomUUID(),
+      userId,
+      firstName: 'Amaya',
+      lastName: 'Perera',
+      contactNumber: '+94771234567',
+      email: DEMO_EMAIL,
+      location: HOME,
+      storeId: 1,
+      storeName: store.name,
+      storeLocation: store.location,
+      subTotal,
+      discount: String(discount),
+      // Under 3 km from Home: the first band.
+      deliveryCharge: '150',
+      total: subTotal + 150 - discount,
+      mobileCreatedDate: new Date().toISOString(),
+      notes: '',
+      paymentMethod: '1',
+      promoCode: '',
+      OrderItems: [
+        {
+          itemId: fries.id,
+          itemName: fries.name,
+          price,
+          count: 3,
+          totalPrice: subTotal,
+          notes: '',
+          OrderItemAdditions: [],
+        },
+      ],
+      _platform: 'ANDROID',
+    });
+    return order.id;
+  }
+
+  async function waitForStatus(token: string, orderId: number, status: number) {
+    for (const started = Date.now(); Date.now() - started < 20000;) {
+      if ((await api(`/api/order/${orderId}`, token)).status === status) return;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    throw new Error(`order ${orderId} never reached status ${status}`);
+  }
+
+  test('a member follows a past order and tracks the rider of a new one', async () => {
+    await journey(harness, 'orders-history-and-tracking', async (page) => {
+      await openLogin(page);
+      await typeLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      await page.getByRole('tab', { name: 'Discover' }).waitFor();
+
+      // The seeded orders, newest first, ten at a time.
+      await page.getByRole('tab', { name: 'History' }).click();
+      await page.getByText('Order History').waitFor();
+      await page.getByRole('button', { name: /^Rajagiriya Rice & Curry, / }).waitFor();
+      const firstPage = await historyRows(page);
+      assert.deepEqual(
+        firstPage.map((row) => row.split(', ')[0]),
+        SEEDED_FIRST_PAGE,
+      );
+      assert.match(firstPage[0]!, /, 4 items, \d+\/\d+\/\d{4} {3}\d{1,2}:\d{2} [AP]M, Completed$/);
+      await page.getByRole('button', { name: 'LOAD MORE' }).click();
+      await page.getByRole('button', { name: /^Temple Road Sweets, / }).waitFor();
+      assert.equal((await historyRows(page)).length, 12);
+
+      // A past order's details: lines and totals.
+      await page.getByRole('button', { name: /^Galle Face Grill, 2 items, / }).click();
+      await page.getByText(/^Order :TAV-\d{6}$/).waitFor();
+      await page.getByText('Classic Beef Burger').waitFor();
+      await page.getByText('- Bacon (', { exact: false }).waitFor();
+      await page.getByText('French Fries').waitFor();
+      await page.getByText('Sub total').waitFor();
+      await page.getByText('Delivery fee').waitFor();
+      await page
+        .getByText(/^[\d,]+\.\d{2} LKR$/)
+        .first()
+        .waitFor();
+      assert.equal(await page.getByRole('button', { name: 'CANCEL ORDER' }).count(), 0);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByText('Order History').waitFor();
+
+      // A live order. The sandbox moves it a status every 1.5 s; the rider picks it up
+      // (status 4) for 1.5 s, so the history is read while the backend says 4.
+      const token = JSON.parse((await stored(page, 'BEARER_TOKEN')) ?? 'null');
+      const userId = JSON.parse((await stored(page, 'USER_ID')) ?? 'null');
+      let picked = false;
+      for (let attempt = 0; attempt < 3 && !picked; attempt += 1) {
+        await page.getByRole('tab', { name: 'Discover' }).click();
+        const orderId = await placeOrder(token, userId);
+        await waitForStatus(token, orderId, 4);
+        await page.getByRole('tab', { name: 'History' }).click();
+        // Until the new list arrives the tab may still show the one of the last visit.
+        await page
+          .getByRole('button', { name: /^Galle Face Grill, 3 items, / })
+          .nth(attempt)
+          .waitFor();
+        picked = (await historyRows(page))[0]!.endsWith(', Rider Picked');
+      }
+      assert.ok(picked, 'the history never showed the new order as picked up');
+
+      await page
+        .getByRole('button', { name: /^Galle Face Grill, 3 items, / })
+        .first()
+        .click();
+      await page.getByText('Rider Picked', { exact: true }).waitFor();
+      await page.getByText('3 Items', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Track My Order' }).click();
+
+      // The tracking map: the rider's marker and one way back.
+      await page.getByRole('button', { name: 'OK' }).waitFor();
+      await page.locator('.leaflet-marker-icon').first().waitFor();
+      await page.getByRole('button', { name: 'OK' }).click();
+
+      // Back on the details, the five-second poll shows the order delivered.
+      await page.getByText('Completed', { exact: true }).waitFor({ timeout: 15000 });
+      await page.getByText('Rider', { exact: true }).waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Track My Order' }).count(), 0);
+    });
+  });
+});
+
 describe('checkout', () => {
   const exact = { exact: true } as const;
 
