@@ -4,5 +4,5 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'e2e/.dist/*', '.expo/*', '.sandbox/*', 'e2e/artifacts/*', 'coverage/*'] },
+  { ignores: ['dist/*', '.expo/*', '.sandbox/*', 'e2e/artifacts/*', 'coverage/*'] },
 ]);
