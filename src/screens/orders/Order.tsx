@@ -12,6 +12,7 @@ import { Button } from '../../common/widgets/Button';
 import { Header } from '../../common/widgets/Header';
 import { PopupView, type PopupRecord } from '../../common/widgets/PopupView';
 import { addBackHandler } from '../../platform/appControl';
+import { CartDetails } from '../cart/CartDetails';
 import { ItemDetails } from '../cart/CartLine';
 import {
   detailsCountText,
@@ -21,7 +22,6 @@ import {
   offersLateCancel,
   showsRider,
 } from './history';
-import { OrderSummary } from './OrderSummary';
 import { StatusAnimationView } from './StatusPictures';
 
 export const STATUS_POLL_MS = 5000;
@@ -200,7 +200,7 @@ export default function Order({ route, navigation }: StackScreenProps<'Order'>) 
             history
           />
         ))}
-        <OrderSummary order={order} />
+        <CartDetails order={order} />
         {showsRider(mode, riderName) && (
           <View style={styles.rider} accessibilityLabel={`Rider ${riderName}`}>
             <MaterialCommunityIcons name="moped" size={24} color={Colors.BLACK2} />
