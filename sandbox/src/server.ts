@@ -83,6 +83,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const app = Fastify({ logger: false, bodyLimit: 256 * 1024, return503OnClosing: false });
   app.decorate('sandbox', ctx);
 
+  // The app labels every request as JSON, also a DELETE that carries no body: read that as no body.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (req.method === 'DELETE' && (body as string).trim() === '') return done(null, undefined);
+    jsonParser(req, body as string, done);
+  });
+
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });

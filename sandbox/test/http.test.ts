@@ -121,7 +121,13 @@ describe('bad input never crashes or changes the database', () => {
       const res = await call(app, 'POST', '/api/useraddress', bad, token);
       assert.ok(res.status === 400 || res.status === 404, JSON.stringify(bad));
     }
-    assert.equal((await call(app, 'DELETE', `/api/useraddress/${id}`, undefined, token)).status, 200);
+    // As the app sends it: labelled JSON, with no body.
+    const asApp = await app.inject({
+      method: 'DELETE',
+      url: `/api/useraddress/${id}`,
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    });
+    assert.equal(asApp.statusCode, 200, asApp.body);
     assert.equal((await call(app, 'DELETE', `/api/useraddress/${id}`, undefined, token)).status, 404);
     assert.equal((await call(app, 'GET', '/api/useraddress', undefined, token)).body.data.length, 2);
   });
