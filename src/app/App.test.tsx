@@ -26,3 +26,38 @@ describe('App', () => {
     expect(await screen.findByText('Get Started with')).toBeOnTheScreen();
   });
 });
+
+describe('stack routes', () => {
+  it('registers every route once, in order, with the back-swipe off on four of them', () => {
+    const { STACK_ROUTES, stackScreens } = jest.requireActual(
+      './AppStack',
+    ) as typeof import('./AppStack');
+    expect(STACK_ROUTES.map((r) => r.name)).toEqual([
+      'Landing',
+      'Login',
+      'Forget',
+      'MobileVerify',
+      'RegisterInfo',
+      'CreatePassword',
+      'UpdatePassword',
+      'EditProfile',
+      'VerifyEmail',
+      'ChangePassword',
+      'abcd',
+      'AddressBook',
+      'Home',
+      'Order',
+      'ViewItem',
+      'AllItems',
+      'OrderTrackingRoute',
+      'GuestUserMapRoute',
+    ]);
+    expect(STACK_ROUTES.filter((r) => !r.gestureEnabled).map((r) => r.name)).toEqual([
+      'Login',
+      'RegisterInfo',
+      'abcd',
+      'Home',
+    ]);
+    expect(Object.keys(stackScreens).sort()).toEqual(STACK_ROUTES.map((r) => r.name).sort());
+  });
+});

@@ -46,8 +46,7 @@ export const STACK_ROUTES: readonly { name: RouteName; gestureEnabled: boolean }
   { name: texts.GuestUserMapRoute, gestureEnabled: true },
 ];
 
-/** The screens written so far; a route joins the stack when its screen exists. */
-export const stackScreens: Partial<Record<RouteName, ComponentType<any>>> = {
+export const stackScreens: Record<RouteName, ComponentType<any>> = {
   Landing,
   Login,
   Forget: ForgetPassword,
@@ -71,11 +70,11 @@ export const stackScreens: Partial<Record<RouteName, ComponentType<any>>> = {
 export default function AppStack() {
   return (
     <Stack.Navigator initialRouteName="Landing" screenOptions={{ headerShown: false }}>
-      {STACK_ROUTES.filter((route) => stackScreens[route.name]).map((route) => (
+      {STACK_ROUTES.map((route) => (
         <Stack.Screen
           key={route.name}
           name={route.name}
-          component={stackScreens[route.name]!}
+          component={stackScreens[route.name]}
           options={{ gestureEnabled: route.gestureEnabled }}
         />
       ))}

@@ -58,6 +58,7 @@ function renderProfile() {
     ['Login', probeScreen()],
     ['EditProfile', probeScreen()],
     ['VerifyEmail', probeScreen()],
+    ['AddressBook', probeScreen()],
   ]);
 }
 
@@ -96,18 +97,14 @@ describe('Profile tab for a member', () => {
     expect(await screen.findByText('VerifyEmail {}')).toBeTruthy();
   });
 
-  it('opens profile editing, and the address book entry does nothing while no such screen exists', async () => {
+  it.each([
+    ['Profile Information', 'EditProfile {}'],
+    ['Address Book', 'AddressBook {}'],
+  ])('"%s" opens %s', async (entry, shown) => {
     await storeRememberedMember();
     renderProfile();
-    const errors = jest.spyOn(console, 'error');
-    fireEvent.press(await screen.findByRole('button', { name: 'Address Book' }));
-    expect(screen.getByText('Nimal Perera')).toBeTruthy();
-    // An unhandled navigation would be reported here.
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
-
-    fireEvent.press(screen.getByRole('button', { name: 'Profile Information' }));
-    expect(await screen.findByText('EditProfile {}')).toBeTruthy();
+    fireEvent.press(await screen.findByRole('button', { name: entry }));
+    expect(await screen.findByText(shown)).toBeTruthy();
   });
 
   it('logout empties the whole store, the secure password included, and opens Login', async () => {

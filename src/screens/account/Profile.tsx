@@ -11,7 +11,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
-import { navigateTo, type RouteName, type StackNavigation } from '../../app/navigation';
+import { navigateTo, type StackNavigation } from '../../app/navigation';
 import { Colors, VERSION_CODE, texts } from '../../common/constants';
 import { storage } from '../../common/storage';
 import { showToast } from '../../common/utilities';
@@ -29,19 +29,6 @@ const hiddenPopup: PopupRecord = { visible: false };
 const SWIPE_BACK_DISTANCE = 50;
 
 type IconName = React.ComponentProps<typeof Entypo>['name'];
-
-interface NavigationWithState {
-  getState(): { routeNames: readonly string[] } | undefined;
-  getParent(): NavigationWithState | undefined;
-}
-
-/** Whether some navigator above this screen knows the route (screens join the app one by one). */
-function isRegistered(navigation: NavigationWithState, route: RouteName): boolean {
-  for (let at: NavigationWithState | undefined = navigation; at; at = at.getParent()) {
-    if (at.getState()?.routeNames.includes(route)) return true;
-  }
-  return false;
-}
 
 function MenuEntry({
   icon,
@@ -150,12 +137,7 @@ export default function Profile() {
     });
   };
 
-  const openAddressBook = () => {
-    // The address book may not be part of this build yet: then the entry stays quiet.
-    if (isRegistered(navigation, texts.AddressBookRoute)) {
-      navigateTo(navigation, texts.AddressBookRoute);
-    }
-  };
+  const openAddressBook = () => navigateTo(navigation, texts.AddressBookRoute);
 
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
