@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 
 import { statusBarLook } from './App';
+import { STACK_ROUTES, stackScreens } from './AppStack';
 import { makeRoot } from './Root';
 import { createAppStore } from './store';
 
