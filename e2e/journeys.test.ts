@@ -571,7 +571,7 @@ describe('orders', () => {
         .getByRole('button', { name: /^Galle Face Grill, 3 items, / })
         .first()
         .click();
-      await page.getByText('Rider Picked', { exact: true }).waitFor();
+      await page.getByLabel('Status Rider Picked').waitFor();
       await page.getByText('3 Items', { exact: true }).waitFor();
       await page.getByRole('button', { name: 'Track My Order' }).click();
 
@@ -581,7 +581,7 @@ describe('orders', () => {
       await page.getByRole('button', { name: 'OK' }).click();
 
       // Back on the details, the five-second poll shows the order delivered.
-      await page.getByText('Completed', { exact: true }).waitFor({ timeout: 15000 });
+      await page.getByLabel('Status Completed').waitFor({ timeout: 15000 });
       await page.getByText('Rider', { exact: true }).waitFor();
       assert.equal(await page.getByRole('button', { name: 'Track My Order' }).count(), 0);
     });
