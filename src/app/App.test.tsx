@@ -30,9 +30,6 @@ describe('App', () => {
 
 describe('stack routes', () => {
   it('registers every route once, in order, with the back-swipe off on four of them', () => {
-    const { STACK_ROUTES, stackScreens } = jest.requireActual(
-      './AppStack',
-    ) as typeof import('./AppStack');
     expect(STACK_ROUTES.map((r) => r.name)).toEqual([
       'Landing',
       'Login',
