@@ -33,7 +33,11 @@ async function main(): Promise<void> {
   await app.listen({ port, host });
   const shownHost = host.includes(':') ? `[${host}]` : host;
   console.log(`Tavoro sandbox listening on http://${shownHost}:${port}`);
-  console.log(staticDir ? `Serving the web app from ${staticDir}/` : 'No web app folder to serve (build it into dist/)');
+  console.log(
+    staticDir
+      ? `Serving the web app from ${staticDir}/`
+      : 'No web app folder to serve (build it into dist/)',
+  );
   console.log(`Database: ${dbPath}${fresh ? ' (new, seeded)' : ''}`);
   console.log(`Demo login: ${DEMO_EMAIL} / ${demoPassword}`);
 

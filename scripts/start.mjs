@@ -8,17 +8,21 @@ const mapsKey = process.env.EXPO_PUBLIC_GOOGLE_API_KEY || 'sandbox-maps-key';
 
 console.log(`Building the web app for ${origin} ...`);
 // --clear: Metro's cache would otherwise keep the settings of an earlier build.
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_PUBLIC_BASE_URL: process.env.EXPO_PUBLIC_BASE_URL || origin,
-    EXPO_PUBLIC_MAPS_API_URL: process.env.EXPO_PUBLIC_MAPS_API_URL || origin,
-    EXPO_PUBLIC_GOOGLE_API_KEY: mapsKey,
+const build = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+  {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_BASE_URL: process.env.EXPO_PUBLIC_BASE_URL || origin,
+      EXPO_PUBLIC_MAPS_API_URL: process.env.EXPO_PUBLIC_MAPS_API_URL || origin,
+      EXPO_PUBLIC_GOOGLE_API_KEY: mapsKey,
+    },
   },
-});
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const sandbox = spawn('npx', ['tsx', 'sandbox/main.ts'], {

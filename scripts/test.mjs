@@ -32,7 +32,11 @@ layer('typecheck', () => {
 
 layer('lint', () => {
   const lint = run('npx', ['eslint', '.', '--max-warnings', '0']);
-  return { ok: lint.ok, summary: lint.ok ? 'clean' : 'problems' };
+  const format = run('npx', ['prettier', '--check', '--log-level', 'warn', '.']);
+  return {
+    ok: lint.ok && format.ok,
+    summary: `eslint ${lint.ok ? 'clean' : 'problems'}, prettier ${format.ok ? 'clean' : 'unformatted files'}`,
+  };
 });
 
 layer('jest', () => {

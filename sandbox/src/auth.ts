@@ -9,7 +9,9 @@ const KEY_LENGTH = 64;
 
 function scryptAsync(password: string, salt: Buffer, n: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { N: n, r: 8, p: 1 }, (err, key) => (err ? reject(err) : resolve(key)));
+    scrypt(password, salt, KEY_LENGTH, { N: n, r: 8, p: 1 }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
   });
 }
 
@@ -36,12 +38,17 @@ export function issueToken(ctx: Ctx, userId: number): string {
   const token = randomBytes(32).toString('base64url');
   const expires = Date.now() + ctx.settings.tokenTtlS * 1000;
   ctx.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(Date.now());
-  ctx.db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(tokenHash(token), userId, expires);
+  ctx.db
+    .prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
+    .run(tokenHash(token), userId, expires);
   return token;
 }
 
 export function revokeOtherTokens(ctx: Ctx, userId: number, keep?: string): void {
-  if (keep) ctx.db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(userId, tokenHash(keep));
+  if (keep)
+    ctx.db
+      .prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?')
+      .run(userId, tokenHash(keep));
   else ctx.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
 }
 
@@ -75,7 +82,8 @@ function userForToken(ctx: Ctx, token: string): UserRow {
     ctx.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash(token));
     throw new HttpError(401, 'Session expired');
   }
-  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
+  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as
+    UserRow | undefined;
   if (!user) throw new HttpError(401, 'Unauthorized');
   return user;
 }
@@ -111,7 +119,9 @@ const MAX_ATTEMPTS = 5;
 
 export function issueOtp(ctx: Ctx, purpose: OtpPurpose, target: string): string {
   const code = String(randomInt(0, 1000000)).padStart(6, '0');
-  ctx.db.prepare('UPDATE otps SET used = 1 WHERE purpose = ? AND target = ? AND used = 0').run(purpose, target);
+  ctx.db
+    .prepare('UPDATE otps SET used = 1 WHERE purpose = ? AND target = ? AND used = 0')
+    .run(purpose, target);
   ctx.db
     .prepare('INSERT INTO otps (purpose, target, code, expires_at) VALUES (?, ?, ?, ?)')
     .run(purpose, target, code, Date.now() + ctx.settings.otpTtlS * 1000);
@@ -124,9 +134,13 @@ export const OTP_REFUSED = "token is not valid / user couldn't find";
 /** Checks and consumes the code; throws the backend's refusal text when it does not match. */
 export function consumeOtp(ctx: Ctx, purpose: OtpPurpose, target: string, code: unknown): void {
   const row = ctx.db
-    .prepare('SELECT id, code, expires_at, attempts FROM otps WHERE purpose = ? AND target = ? AND used = 0 ORDER BY id DESC LIMIT 1')
-    .get(purpose, target) as { id: number; code: string; expires_at: number; attempts: number } | undefined;
-  if (!row || row.expires_at <= Date.now() || row.attempts >= MAX_ATTEMPTS) throw new HttpError(400, OTP_REFUSED);
+    .prepare(
+      'SELECT id, code, expires_at, attempts FROM otps WHERE purpose = ? AND target = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+    )
+    .get(purpose, target) as
+    { id: number; code: string; expires_at: number; attempts: number } | undefined;
+  if (!row || row.expires_at <= Date.now() || row.attempts >= MAX_ATTEMPTS)
+    throw new HttpError(400, OTP_REFUSED);
   const given = typeof code === 'string' || typeof code === 'number' ? String(code).trim() : '';
   const a = Buffer.from(given);
   const b = Buffer.from(row.code);
@@ -138,8 +152,8 @@ export function consumeOtp(ctx: Ctx, purpose: OtpPurpose, target: string, code: 
 }
 
 export function latestOtp(ctx: Ctx, target: string): string | null {
-  const row = ctx.db.prepare('SELECT code FROM otps WHERE target = ? ORDER BY id DESC LIMIT 1').get(target) as
-    | { code: string }
-    | undefined;
+  const row = ctx.db
+    .prepare('SELECT code FROM otps WHERE target = ? ORDER BY id DESC LIMIT 1')
+    .get(target) as { code: string } | undefined;
   return row ? row.code : null;
 }

@@ -81,7 +81,9 @@ function hoursText(row: StoreRow): string {
   return storeHours(row)
     .map((s) => {
       const days = s.days.length === 7 ? 'Daily' : s.days.map((d) => DAY_NAMES[d]).join(', ');
-      return s.open === '00:00' && s.close === '24:00' ? `${days} 24 hours` : `${days} ${s.open}-${s.close}`;
+      return s.open === '00:00' && s.close === '24:00'
+        ? `${days} 24 hours`
+        : `${days} ${s.open}-${s.close}`;
     })
     .join('; ');
 }
@@ -118,7 +120,9 @@ export function menuCategories(db: Database.Database, storeId: number, origin: s
   const categories = db
     .prepare('SELECT id, name FROM menu_categories WHERE store_id = ? ORDER BY position')
     .all(storeId) as { id: number; name: string }[];
-  const items = db.prepare('SELECT * FROM menu_items WHERE store_id = ? ORDER BY position').all(storeId) as ItemRow[];
+  const items = db
+    .prepare('SELECT * FROM menu_items WHERE store_id = ? ORDER BY position')
+    .all(storeId) as ItemRow[];
   const groups = db
     .prepare(
       'SELECT g.* FROM addition_groups g JOIN menu_items i ON i.id = g.item_id WHERE i.store_id = ? ORDER BY g.position',

@@ -33,9 +33,13 @@ interface ClockRow {
 export function advanceOrders(ctx: Ctx, now = Date.now()): void {
   const step = ctx.settings.statusStepMs;
   const rows = ctx.db
-    .prepare('SELECT id, status, status_at, rider_name FROM orders WHERE clock_active = 1 AND status BETWEEN 1 AND 5 AND status_at <= ?')
+    .prepare(
+      'SELECT id, status, status_at, rider_name FROM orders WHERE clock_active = 1 AND status BETWEEN 1 AND 5 AND status_at <= ?',
+    )
     .all(now - step) as ClockRow[];
-  const update = ctx.db.prepare('UPDATE orders SET status = ?, status_at = ?, rider_name = ?, clock_active = ? WHERE id = ?');
+  const update = ctx.db.prepare(
+    'UPDATE orders SET status = ?, status_at = ?, rider_name = ?, clock_active = ? WHERE id = ?',
+  );
   for (const row of rows) {
     const steps = Math.floor((now - row.status_at) / step);
     const status = Math.min(FINAL_STATUS, row.status + steps);
@@ -78,7 +82,13 @@ function lerp(a: Point, b: Point, f: number): Point {
  * store to the customer while it is "Rider Picked", at the door once it has arrived.
  */
 export function riderPosition(
-  order: { id: number; status: number; status_at: number; store_location: string; location: string },
+  order: {
+    id: number;
+    status: number;
+    status_at: number;
+    store_location: string;
+    location: string;
+  },
   stepMs: number,
   now = Date.now(),
 ): Point | null {
@@ -90,7 +100,10 @@ export function riderPosition(
   let p: Point;
   if (order.status === RIDER_STATUS) {
     const angle = (order.id * 2.4) % (2 * Math.PI);
-    const start = { lat: store.lat + 0.012 * Math.sin(angle), lng: store.lng + 0.012 * Math.cos(angle) };
+    const start = {
+      lat: store.lat + 0.012 * Math.sin(angle),
+      lng: store.lng + 0.012 * Math.cos(angle),
+    };
     p = lerp(start, store, f);
   } else if (order.status === 4) {
     p = lerp(store, home, f);

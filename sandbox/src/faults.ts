@@ -4,7 +4,17 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { badRequest, bodyObject, text, wholeNumber } from './validate';
 
-export const FAULT_KINDS = ['401', '403', '417', '500', 'empty', 'malformed', 'null', 'drop', 'slow'] as const;
+export const FAULT_KINDS = [
+  '401',
+  '403',
+  '417',
+  '500',
+  'empty',
+  'malformed',
+  'null',
+  'drop',
+  'slow',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -20,7 +30,8 @@ export function parseFault(raw: unknown): Fault {
   const body = bodyObject(raw);
   const path = text(body, 'path', { max: 200 }).replace(/^\/+/, '');
   const kind = text(body, 'kind', { max: 20 }) as FaultKind;
-  if (!FAULT_KINDS.includes(kind)) throw badRequest(`kind must be one of ${FAULT_KINDS.join(', ')}`);
+  if (!FAULT_KINDS.includes(kind))
+    throw badRequest(`kind must be one of ${FAULT_KINDS.join(', ')}`);
   const times = body.times === undefined ? 1 : wholeNumber(body, 'times', 1, 1000);
   const delayMs = body.delayMs === undefined ? 3000 : wholeNumber(body, 'delayMs', 0, 120000);
   const status = body.status === undefined ? 500 : wholeNumber(body, 'status', 200, 599);
@@ -73,13 +84,18 @@ export class Faults {
         reply.code(fault.status).removeHeader('content-type').send();
         return true;
       case 'malformed':
-        reply.code(200).header('content-type', 'application/json; charset=utf-8').send('{"responseStatus": tru');
+        reply
+          .code(200)
+          .header('content-type', 'application/json; charset=utf-8')
+          .send('{"responseStatus": tru');
         return true;
       case 'null':
         reply.code(200).header('content-type', 'application/json; charset=utf-8').send('null');
         return true;
       default:
-        reply.code(Number(fault.kind)).send({ responseStatus: false, message: MESSAGES[fault.kind] });
+        reply
+          .code(Number(fault.kind))
+          .send({ responseStatus: false, message: MESSAGES[fault.kind] });
         return true;
     }
   }

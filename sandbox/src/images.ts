@@ -6,7 +6,10 @@ import type { Ctx } from './context';
 import { HttpError } from './validate';
 
 function esc(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  return value.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 }
 
 function initials(name: string): string {
@@ -19,7 +22,12 @@ function initials(name: string): string {
 }
 
 // A small deterministic scatter so each picture looks a little different.
-function scatter(seed: number, n: number, w: number, h: number): { x: number; y: number; r: number }[] {
+function scatter(
+  seed: number,
+  n: number,
+  w: number,
+  h: number,
+): { x: number; y: number; r: number }[] {
   let s = seed * 9301 + 49297;
   const next = () => {
     s = (s * 9301 + 49297) % 233280;
@@ -30,7 +38,10 @@ function scatter(seed: number, n: number, w: number, h: number): { x: number; y:
 
 export function bannerSvg(store: StoreRow): string {
   const dots = scatter(store.id, 9, 800, 400)
-    .map((d) => `<circle cx="${d.x.toFixed(0)}" cy="${d.y.toFixed(0)}" r="${d.r.toFixed(0)}" fill="#fff" opacity="0.12"/>`)
+    .map(
+      (d) =>
+        `<circle cx="${d.x.toFixed(0)}" cy="${d.y.toFixed(0)}" r="${d.r.toFixed(0)}" fill="#fff" opacity="0.12"/>`,
+    )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="400" viewBox="0 0 800 400">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${store.colour_a}"/><stop offset="1" stop-color="${store.colour_b}"/></linearGradient></defs>
@@ -51,7 +62,10 @@ export function logoSvg(store: StoreRow): string {
 
 export function itemSvg(item: ItemRow, store: StoreRow): string {
   const garnish = scatter(item.id, 5, 120, 80)
-    .map((d) => `<circle cx="${(200 + d.x - 60).toFixed(0)}" cy="${(150 + d.y - 40).toFixed(0)}" r="${(d.r / 5).toFixed(0)}" fill="${store.colour_a}" opacity="0.7"/>`)
+    .map(
+      (d) =>
+        `<circle cx="${(200 + d.x - 60).toFixed(0)}" cy="${(150 + d.y - 40).toFixed(0)}" r="${(d.r / 5).toFixed(0)}" fill="${store.colour_a}" opacity="0.7"/>`,
+    )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300" viewBox="0 0 400 300">
 <rect width="400" height="300" fill="${store.colour_b}" opacity="0.25"/><rect width="400" height="300" fill="#fff8ee" opacity="0.6"/>
@@ -64,7 +78,10 @@ export function itemSvg(item: ItemRow, store: StoreRow): string {
 export function registerImageRoutes(app: FastifyInstance, ctx: Ctx): void {
   const svg = (body: string) => ({ body, type: 'image/svg+xml; charset=utf-8' });
   const store = (id: string): StoreRow => {
-    const row = /^\d{1,9}$/.test(id) ? (ctx.db.prepare('SELECT * FROM stores WHERE id = ?').get(Number(id)) as StoreRow | undefined) : undefined;
+    const row = /^\d{1,9}$/.test(id)
+      ? (ctx.db.prepare('SELECT * FROM stores WHERE id = ?').get(Number(id)) as
+          StoreRow | undefined)
+      : undefined;
     if (!row) throw new HttpError(404, 'Picture not found');
     return row;
   };
@@ -76,10 +93,14 @@ export function registerImageRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (kind === 'banner') out = svg(bannerSvg(store(m[1])));
     else if (kind === 'logo') out = svg(logoSvg(store(m[1])));
     else if (kind === 'item') {
-      const item = ctx.db.prepare('SELECT * FROM menu_items WHERE id = ?').get(Number(m[1])) as ItemRow | undefined;
+      const item = ctx.db.prepare('SELECT * FROM menu_items WHERE id = ?').get(Number(m[1])) as
+        ItemRow | undefined;
       if (!item) throw new HttpError(404, 'Picture not found');
       out = svg(itemSvg(item, store(String(item.store_id))));
     } else throw new HttpError(404, 'Picture not found');
-    return reply.header('content-type', out.type).header('cache-control', 'public, max-age=86400').send(out.body);
+    return reply
+      .header('content-type', out.type)
+      .header('cache-control', 'public, max-age=86400')
+      .send(out.body);
   });
 }

@@ -3,10 +3,25 @@
 import type Database from 'better-sqlite3';
 
 import type { UserRow } from './auth';
-import { deliveryTable, getStore, storeIsOpen, type AdditionRow, type GroupRow, type ItemRow } from './catalogue';
+import {
+  deliveryTable,
+  getStore,
+  storeIsOpen,
+  type AdditionRow,
+  type GroupRow,
+  type ItemRow,
+} from './catalogue';
 import { riderPosition } from './clock';
 import type { Ctx } from './context';
-import { MINIMUM_ORDER, deliveryCharge, distanceMetres, promoDiscount, round2, sameAmount, toAmount } from './rules';
+import {
+  MINIMUM_ORDER,
+  deliveryCharge,
+  distanceMetres,
+  promoDiscount,
+  round2,
+  sameAmount,
+  toAmount,
+} from './rules';
 import { findPromo, promoConditions, promoStores } from './routes/stores';
 import {
   HttpError,
@@ -109,7 +124,8 @@ export function priceOrder(ctx: Ctx, user: UserRow, raw: unknown, online: boolea
   if (body.status !== '1') throw badRequest('status must be "1" for a new order');
   const reference = orderReference(body);
   if (body.userId === undefined || body.userId === null) throw badRequest('userId is required');
-  if (String(body.userId) !== String(user.id)) throw new HttpError(403, 'You can only place orders for your own account');
+  if (String(body.userId) !== String(user.id))
+    throw new HttpError(403, 'You can only place orders for your own account');
   const firstName = text(body, 'firstName', { max: 60 });
   const lastName = text(body, 'lastName', { max: 60 });
   const contactNumber = text(body, 'contactNumber', { max: 20 });
@@ -129,18 +145,23 @@ export function priceOrder(ctx: Ctx, user: UserRow, raw: unknown, online: boolea
   const notes = text(body, 'notes', { allowEmpty: true, max: 500 });
   const paymentMethod = text(body, 'paymentMethod', { max: 1 });
   if (online ? paymentMethod !== '3' : paymentMethod !== '1' && paymentMethod !== '2') {
-    throw badRequest(online ? 'paymentMethod must be "3" for an online order' : 'paymentMethod must be "1" or "2"');
+    throw badRequest(
+      online ? 'paymentMethod must be "3" for an online order' : 'paymentMethod must be "1" or "2"',
+    );
   }
   const promoCode = text(body, 'promoCode', { allowEmpty: true, max: 40 });
   const platform = text(body, '_platform', { max: 10 });
-  if (platform !== 'ANDROID' && platform !== 'IOS') throw badRequest('_platform must be "ANDROID" or "IOS"');
+  if (platform !== 'ANDROID' && platform !== 'IOS')
+    throw badRequest('_platform must be "ANDROID" or "IOS"');
   const rawLines = body.OrderItems;
-  if (!Array.isArray(rawLines) || rawLines.length === 0) throw badRequest('OrderItems must be a non-empty list');
+  if (!Array.isArray(rawLines) || rawLines.length === 0)
+    throw badRequest('OrderItems must be a non-empty list');
   if (rawLines.length > 50) throw badRequest('OrderItems has too many lines');
 
   const store = getStore(db, storeId);
   if (!store) throw badRequest('storeId names no store');
-  if (!samePoint(storePoint, { lat: store.lat, lng: store.lng })) throw badRequest('storeLocation is not the location of this store');
+  if (!samePoint(storePoint, { lat: store.lat, lng: store.lng }))
+    throw badRequest('storeLocation is not the location of this store');
   if (!storeIsOpen(store, Date.now())) throw badRequest('This Restaurant is close now');
 
   const itemStmt = db.prepare('SELECT * FROM menu_items WHERE id = ? AND store_id = ?');
@@ -153,7 +174,8 @@ export function priceOrder(ctx: Ctx, user: UserRow, raw: unknown, online: boolea
   let lineDiscount = 0;
   rawLines.forEach((rawLine: unknown, index: number) => {
     const at = `OrderItems[${index}]`;
-    if (rawLine === null || typeof rawLine !== 'object' || Array.isArray(rawLine)) throw badRequest(`${at} must be an object`);
+    if (rawLine === null || typeof rawLine !== 'object' || Array.isArray(rawLine))
+      throw badRequest(`${at} must be an object`);
     const line = rawLine as Fields;
     const itemId = wholeId(line, 'itemId');
     if (seen.has(itemId)) throw badRequest(`${at}: item ${itemId} appears twice`);
@@ -161,13 +183,15 @@ export function priceOrder(ctx: Ctx, user: UserRow, raw: unknown, online: boolea
     const itemName = text(line, 'itemName', { max: 120 });
     const price = number(line, 'price');
     const count = number(line, 'count');
-    if (!Number.isInteger(count) || count < 1 || count > 10) throw badRequest(`${at}: count must be a whole number from 1 to 10`);
+    if (!Number.isInteger(count) || count < 1 || count > 10)
+      throw badRequest(`${at}: count must be a whole number from 1 to 10`);
     const totalPrice = number(line, 'totalPrice');
     const lineNotes = text(line, 'notes', { allowEmpty: true, max: 500 });
     const item = itemStmt.get(itemId, storeId) as ItemRow | undefined;
     if (!item) throw badRequest(`${at}: item ${itemId} is not on this restaurant's menu`);
     if (!item.available) throw badRequest(`'${item.name}' is not available`);
-    if (!sameAmount(price, item.price)) throw badRequest(`The price of '${item.name}' has changed, please add it again`);
+    if (!sameAmount(price, item.price))
+      throw badRequest(`The price of '${item.name}' has changed, please add it again`);
 
     const groups = groupStmt.all(itemId) as GroupRow[];
     const options = additionStmt.all(itemId) as AdditionRow[];
@@ -184,25 +208,40 @@ export function priceOrder(ctx: Ctx, user: UserRow, raw: unknown, online: boolea
       const additionName = text(add, 'additionName', { max: 120 });
       const addPrice = number(add, 'price');
       const option = options.find((o) => o.id === additionId);
-      if (!option) throw badRequest(`${at}: option ${additionId} does not belong to '${item.name}'`);
-      if (picks.some((p) => p.additionId === additionId)) throw badRequest(`${at}: option ${additionId} is chosen twice`);
-      if (!sameAmount(addPrice, option.price)) throw badRequest(`The price of '${option.name}' has changed, please add the item again`);
+      if (!option)
+        throw badRequest(`${at}: option ${additionId} does not belong to '${item.name}'`);
+      if (picks.some((p) => p.additionId === additionId))
+        throw badRequest(`${at}: option ${additionId} is chosen twice`);
+      if (!sameAmount(addPrice, option.price))
+        throw badRequest(`The price of '${option.name}' has changed, please add the item again`);
       perGroup.set(option.group_id, (perGroup.get(option.group_id) ?? 0) + 1);
       picks.push({ additionId, additionName, price: option.price });
     }
     for (const g of groups) {
       const n = perGroup.get(g.id) ?? 0;
-      if (g.type === 1 && n === 0) throw badRequest(`Please select a required '${g.name}' addition`);
+      if (g.type === 1 && n === 0)
+        throw badRequest(`Please select a required '${g.name}' addition`);
       if (g.type === 1 && n > 1) throw badRequest(`Only one option can be chosen in '${g.name}'`);
-      if (g.type !== 1 && n > g.limit_count) throw badRequest(`At most ${g.limit_count} options can be chosen in '${g.name}'`);
+      if (g.type !== 1 && n > g.limit_count)
+        throw badRequest(`At most ${g.limit_count} options can be chosen in '${g.name}'`);
     }
     const unit = item.price + picks.reduce((s, p) => s + p.price, 0);
     const expectedLine = round2(unit * count);
     if (!sameAmount(totalPrice, expectedLine)) {
-      throw badRequest(`${at}: totalPrice ${totalPrice} does not add up; expected ${expectedLine.toFixed(2)}`);
+      throw badRequest(
+        `${at}: totalPrice ${totalPrice} does not add up; expected ${expectedLine.toFixed(2)}`,
+      );
     }
     if (item.discount > 0) lineDiscount += item.discount * count;
-    lines.push({ itemId, itemName: item.name || itemName, price: item.price, count, totalPrice: expectedLine, notes: lineNotes, additions: picks });
+    lines.push({
+      itemId,
+      itemName: item.name || itemName,
+      price: item.price,
+      count,
+      totalPrice: expectedLine,
+      notes: lineNotes,
+      additions: picks,
+    });
   });
 
   const expectedSub = round2(lines.reduce((s, l) => s + l.totalPrice, 0));
@@ -211,11 +250,15 @@ export function priceOrder(ctx: Ctx, user: UserRow, raw: unknown, online: boolea
   }
   const table = deliveryTable(store);
   const km = distanceMetres(home, { lat: store.lat, lng: store.lng }) / 1000;
-  const lastBand = table.intervals.length ? toAmount(table.intervals[table.intervals.length - 1].limitEnd) : 0;
+  const lastBand = table.intervals.length
+    ? toAmount(table.intervals[table.intervals.length - 1].limitEnd)
+    : 0;
   if (km > lastBand) throw badRequest('This restaurant does not deliver to your location');
   const expectedCharge = round2(deliveryCharge(table, km));
   if (!sameAmount(charge, expectedCharge)) {
-    throw badRequest(`deliveryCharge ${charge} does not match the distance; expected ${expectedCharge.toFixed(2)}`);
+    throw badRequest(
+      `deliveryCharge ${charge} does not match the distance; expected ${expectedCharge.toFixed(2)}`,
+    );
   }
   lineDiscount = round2(lineDiscount);
   let promo = 0;
@@ -230,7 +273,10 @@ export function priceOrder(ctx: Ctx, user: UserRow, raw: unknown, online: boolea
   let promoApplied = false;
   if (promo > 0 && sameAmount(discount, lineDiscount + promo)) promoApplied = true;
   else if (!sameAmount(discount, lineDiscount)) {
-    const expected = promo > 0 ? `${lineDiscount.toFixed(2)} or ${(lineDiscount + promo).toFixed(2)}` : lineDiscount.toFixed(2);
+    const expected =
+      promo > 0
+        ? `${lineDiscount.toFixed(2)} or ${(lineDiscount + promo).toFixed(2)}`
+        : lineDiscount.toFixed(2);
     throw badRequest(`discount ${discount} does not add up; expected ${expected}`);
   }
   const expectedDiscount = round2(lineDiscount + (promoApplied ? promo : 0));
@@ -264,7 +310,18 @@ export function priceOrder(ctx: Ctx, user: UserRow, raw: unknown, online: boolea
   };
 }
 
-export function insertOrder(db: Database.Database, userId: number, o: PricedOrder, opts: { status: number; statusAt: number; clockActive: boolean; paymentState: string; riderName?: string | null }): number {
+export function insertOrder(
+  db: Database.Database,
+  userId: number,
+  o: PricedOrder,
+  opts: {
+    status: number;
+    statusAt: number;
+    clockActive: boolean;
+    paymentState: string;
+    riderName?: string | null;
+  },
+): number {
   const run = db.transaction(() => {
     const info = db
       .prepare(
@@ -303,7 +360,10 @@ export function insertOrder(db: Database.Database, userId: number, o: PricedOrde
         new Date().toISOString(),
       );
     const id = Number(info.lastInsertRowid);
-    db.prepare('UPDATE orders SET display_id = ? WHERE id = ?').run(`TAV-${String(id).padStart(6, '0')}`, id);
+    db.prepare('UPDATE orders SET display_id = ? WHERE id = ?').run(
+      `TAV-${String(id).padStart(6, '0')}`,
+      id,
+    );
     const lineStmt = db.prepare(
       'INSERT INTO order_items (order_id, item_id, item_name, price, count, total_price, notes, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
@@ -311,7 +371,10 @@ export function insertOrder(db: Database.Database, userId: number, o: PricedOrde
       'INSERT INTO order_item_additions (order_item_id, addition_id, addition_name, price) VALUES (?, ?, ?, ?)',
     );
     o.lines.forEach((l, i) => {
-      const lineId = Number(lineStmt.run(id, l.itemId, l.itemName, l.price, l.count, l.totalPrice, l.notes, i).lastInsertRowid);
+      const lineId = Number(
+        lineStmt.run(id, l.itemId, l.itemName, l.price, l.count, l.totalPrice, l.notes, i)
+          .lastInsertRowid,
+      );
       for (const a of l.additions) addStmt.run(lineId, a.additionId, a.additionName, a.price);
     });
     return id;
@@ -324,7 +387,9 @@ export function findOrder(db: Database.Database, id: number): OrderRow | undefin
 }
 
 export function orderRecord(ctx: Ctx, row: OrderRow) {
-  const lines = ctx.db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY position').all(row.id) as {
+  const lines = ctx.db
+    .prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY position')
+    .all(row.id) as {
     id: number;
     item_id: number;
     item_name: string;
@@ -337,7 +402,12 @@ export function orderRecord(ctx: Ctx, row: OrderRow) {
     .prepare(
       'SELECT a.* FROM order_item_additions a JOIN order_items l ON l.id = a.order_item_id WHERE l.order_id = ? ORDER BY a.id',
     )
-    .all(row.id) as { order_item_id: number; addition_id: number; addition_name: string; price: number }[];
+    .all(row.id) as {
+    order_item_id: number;
+    addition_id: number;
+    addition_name: string;
+    price: number;
+  }[];
   const rider = riderPosition(row, ctx.settings.statusStepMs);
   return {
     id: row.id,

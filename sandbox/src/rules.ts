@@ -10,7 +10,8 @@ export const LANKA_OFFSET_MIN = 330;
 
 export function toAmount(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
+    return Number(value);
   return 0;
 }
 
@@ -28,7 +29,8 @@ export function distanceMetres(a: Point, b: Point): number {
   const dLat = (b.lat - a.lat) * rad;
   const dLng = (b.lng - a.lng) * rad;
   const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
   return Math.round(2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h))));
 }
 
@@ -62,7 +64,8 @@ export function promoDiscount(conditions: PromoCondition[], subTotal: number): n
   for (const c of conditions) {
     if (toAmount(c.threshold) > subTotal) continue;
     const type = Number(c.discountType);
-    let value = type === 1 ? (subTotal * toAmount(c.discountValue)) / 100 : toAmount(c.discountValue);
+    let value =
+      type === 1 ? (subTotal * toAmount(c.discountValue)) / 100 : toAmount(c.discountValue);
     const hasMax = c.max !== undefined && c.max !== null && c.max !== '';
     if (hasMax && value > toAmount(c.max)) value = toAmount(c.max);
     promo = value;
@@ -90,7 +93,10 @@ export function isOpenAt(hours: HoursSegment[], weekday: number, minuteOfDay: nu
     const close = minutes(s.close);
     if (close > open) return s.days.includes(weekday) && minuteOfDay >= open && minuteOfDay < close;
     // Overnight segment: the evening part today, the early part counts for yesterday's segment.
-    return (s.days.includes(weekday) && minuteOfDay >= open) || (s.days.includes(yesterday) && minuteOfDay < close);
+    return (
+      (s.days.includes(weekday) && minuteOfDay >= open) ||
+      (s.days.includes(yesterday) && minuteOfDay < close)
+    );
   });
 }
 
@@ -101,7 +107,10 @@ export interface LankaTime {
 
 export function lankaTimeOf(instantMs: number): LankaTime {
   const shifted = new Date(instantMs + LANKA_OFFSET_MIN * 60000);
-  return { weekday: shifted.getUTCDay(), minuteOfDay: shifted.getUTCHours() * 60 + shifted.getUTCMinutes() };
+  return {
+    weekday: shifted.getUTCDay(),
+    minuteOfDay: shifted.getUTCHours() * 60 + shifted.getUTCMinutes(),
+  };
 }
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];

@@ -39,7 +39,8 @@ declare module 'fastify' {
 
 /** Paths the backend answers itself; everything else may be the web app. */
 const API_PREFIXES = ['/api/', '/maps/', '/media/', '/payhere/', '/__sandbox/'];
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/;
+const LOOPBACK_ORIGIN =
+  /^https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/;
 
 export function randomSecret(): string {
   return randomBytes(12).toString('base64url');
@@ -75,7 +76,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   };
   if (!hasSchema(db)) await seedDatabase(db, settings.demoPassword);
   // A kept database gets this run's demo password, so the printed login always works.
-  else db.prepare('UPDATE users SET password_hash = ? WHERE email = ?').run(await hashPassword(settings.demoPassword), DEMO_EMAIL);
+  else
+    db.prepare('UPDATE users SET password_hash = ? WHERE email = ?').run(
+      await hashPassword(settings.demoPassword),
+      DEMO_EMAIL,
+    );
 
   const faults = new Faults();
   const clock = new OrderClock(ctx);
@@ -91,9 +96,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     jsonParser(req, body as string, done);
   });
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
 
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
@@ -113,8 +122,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, reply) => {
-    if (err instanceof HttpError) return reply.code(err.statusCode).send({ responseStatus: false, message: err.message });
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (err instanceof HttpError)
+      return reply.code(err.statusCode).send({ responseStatus: false, message: err.message });
+    const status =
+      err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) {
       ctx.say(`Internal error: ${err.message}`);
       return reply.code(500).send({ responseStatus: false, message: 'Internal server error' });
@@ -133,7 +144,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   });
 
   app.setNotFoundHandler(async (req: FastifyRequest, reply) => {
-    if ((req.method === 'GET' || req.method === 'HEAD') && settings.staticDir && !isApiPath(req.url)) {
+    if (
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      settings.staticDir &&
+      !isApiPath(req.url)
+    ) {
       if (await serveStatic(settings.staticDir, req, reply)) return reply;
     }
     return reply.code(404).send({ responseStatus: false, message: 'Not found' });

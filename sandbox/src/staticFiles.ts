@@ -49,7 +49,11 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return target === base || target.startsWith(base + path.sep) ? target : null;
 }
 
-export async function serveStatic(root: string, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+export async function serveStatic(
+  root: string,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): Promise<boolean> {
   const urlPath = req.url.split('?')[0];
   const target = resolveInside(root, urlPath);
   if (!target) return false;

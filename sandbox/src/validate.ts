@@ -64,7 +64,12 @@ export function numericText(obj: Fields, field: string): number {
 }
 
 /** A whole number sent either as a number or as its digits (ids, limits, offsets, codes). */
-export function wholeNumber(obj: Fields, field: string, min = 0, max = Number.MAX_SAFE_INTEGER): number {
+export function wholeNumber(
+  obj: Fields,
+  field: string,
+  min = 0,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
   const value = obj[field];
   if (value === undefined || value === null) throw badRequest(`${field} is required`);
   let n: number;
@@ -111,7 +116,8 @@ export function location(obj: Fields, field: string): Point {
 }
 
 // Same pattern as the app's e-mail check.
-export const EMAIL = /^[-!#$%&'*+/0-9=?A-Z^_a-z`{|}~](\.?[-!#$%&'*+/0-9=?A-Z^_a-z`{|}~])*@[a-zA-Z0-9](-*\.?[a-zA-Z0-9])*\.[a-zA-Z](-?[a-zA-Z0-9])+$/;
+export const EMAIL =
+  /^[-!#$%&'*+/0-9=?A-Z^_a-z`{|}~](\.?[-!#$%&'*+/0-9=?A-Z^_a-z`{|}~])*@[a-zA-Z0-9](-*\.?[a-zA-Z0-9])*\.[a-zA-Z](-?[a-zA-Z0-9])+$/;
 
 export function email(obj: Fields, field: string): string {
   const value = text(obj, field, { max: 254 }).trim();

@@ -36,12 +36,24 @@ describe('registration by mobile number', () => {
       assert.equal(stale.status, 400);
       assert.equal(stale.body.message, REFUSED);
     }
-    for (const bad of [{ id, otp: otp === '000000' ? '111111' : '000000' }, { id: 'null', otp }, { id: '99999', otp }]) {
+    for (const bad of [
+      { id, otp: otp === '000000' ? '111111' : '000000' },
+      { id: 'null', otp },
+      { id: '99999', otp },
+    ]) {
       const res = await call(app, 'POST', '/api/otp', bad);
       assert.equal(res.status, 400);
       assert.equal(res.body.message, REFUSED);
     }
-    const early = await call(app, 'POST', '/api/registeruserdata', { id, title: 'reg', firstName: 'Sunil', lastName: 'Silva', password: 'secret1', email: 'sunil@example.lk', mobileNumber: mobile });
+    const early = await call(app, 'POST', '/api/registeruserdata', {
+      id,
+      title: 'reg',
+      firstName: 'Sunil',
+      lastName: 'Silva',
+      password: 'secret1',
+      email: 'sunil@example.lk',
+      mobileNumber: mobile,
+    });
     assert.equal(early.status, 400, 'details before the OTP is verified are refused');
 
     const ok = await call(app, 'POST', '/api/otp', { id, otp });
@@ -49,14 +61,38 @@ describe('registration by mobile number', () => {
     assert.equal(ok.body.data.success, true);
     assert.ok(ok.body.data.message);
 
-    const taken = await call(app, 'POST', '/api/registeruserdata', { id, title: 'reg', firstName: 'Sunil', lastName: 'Silva', password: 'secret1', email: DEMO.email, mobileNumber: mobile });
+    const taken = await call(app, 'POST', '/api/registeruserdata', {
+      id,
+      title: 'reg',
+      firstName: 'Sunil',
+      lastName: 'Silva',
+      password: 'secret1',
+      email: DEMO.email,
+      mobileNumber: mobile,
+    });
     assert.equal(taken.status, 400);
     assert.equal(taken.body.message, 'User already exits');
 
-    const reg = await call(app, 'POST', '/api/registeruserdata', { id, title: 'reg', firstName: 'Sunil', lastName: 'Silva', password: 'secret1', email: 'sunil@example.lk', mobileNumber: mobile });
+    const reg = await call(app, 'POST', '/api/registeruserdata', {
+      id,
+      title: 'reg',
+      firstName: 'Sunil',
+      lastName: 'Silva',
+      password: 'secret1',
+      email: 'sunil@example.lk',
+      mobileNumber: mobile,
+    });
     assert.ok(reg.status >= 200 && reg.status < 300);
     assert.equal(reg.body.status, undefined);
-    const again = await call(app, 'POST', '/api/registeruserdata', { id, title: 'reg', firstName: 'Sunil', lastName: 'Silva', password: 'secret1', email: 'other@example.lk', mobileNumber: mobile });
+    const again = await call(app, 'POST', '/api/registeruserdata', {
+      id,
+      title: 'reg',
+      firstName: 'Sunil',
+      lastName: 'Silva',
+      password: 'secret1',
+      email: 'other@example.lk',
+      mobileNumber: mobile,
+    });
     assert.equal(again.status, 400, 'a registration id creates one account only');
 
     const session = await login(app, 'sunil@example.lk', 'secret1');
@@ -81,13 +117,20 @@ describe('login and tokens', () => {
   after(() => app.close());
 
   test('login answers the user record with success, a wrong password is 400 not 401', async () => {
-    const res = await call(app, 'POST', '/api/login', { userName: DEMO.email, password: DEMO.password });
+    const res = await call(app, 'POST', '/api/login', {
+      userName: DEMO.email,
+      password: DEMO.password,
+    });
     assert.equal(res.status, 200);
     assert.equal(res.body.success, true);
     assert.equal(res.body.status, undefined);
-    for (const f of ['id', 'token', 'firstName', 'lastName', 'fullName', 'email', 'mobileNumber']) assert.ok(res.body.data[f], f);
+    for (const f of ['id', 'token', 'firstName', 'lastName', 'fullName', 'email', 'mobileNumber'])
+      assert.ok(res.body.data[f], f);
     assert.equal(res.body.data.password_hash, undefined);
-    for (const body of [{ userName: DEMO.email, password: 'wrong-one' }, { userName: 'nobody@example.lk', password: DEMO.password }]) {
+    for (const body of [
+      { userName: DEMO.email, password: 'wrong-one' },
+      { userName: 'nobody@example.lk', password: DEMO.password },
+    ]) {
       const bad = await call(app, 'POST', '/api/login', body);
       assert.equal(bad.status, 400);
       assert.equal(bad.body.message, 'Invalid email or password');
@@ -97,11 +140,17 @@ describe('login and tokens', () => {
 
   test('missing, unknown and expired tokens get 401; the database keeps only token hashes', async () => {
     const { token } = await login(app);
-    const stored = app.sandbox.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
+    const stored = app.sandbox.db.prepare('SELECT token_hash FROM tokens').all() as {
+      token_hash: string;
+    }[];
     assert.ok(stored.every((r) => r.token_hash !== token));
     assert.equal((await call(app, 'GET', '/api/useraddress', undefined, token)).status, 200);
     for (const t of [undefined, 'null', 'not-a-token']) {
-      assert.equal((await call(app, 'GET', '/api/useraddress', undefined, t)).status, 401, String(t));
+      assert.equal(
+        (await call(app, 'GET', '/api/useraddress', undefined, t)).status,
+        401,
+        String(t),
+      );
     }
     await sleep(1100);
     const expired = await call(app, 'GET', '/api/useraddress', undefined, token);
@@ -116,7 +165,9 @@ describe('passwords, profile and push token', () => {
   after(() => app.close());
 
   test('recovery by e-mail OTP sets a new password and ends old sessions', async () => {
-    const unknown = await call(app, 'POST', '/api/sendorresendotp', { userId: 'nobody@example.lk' });
+    const unknown = await call(app, 'POST', '/api/sendorresendotp', {
+      userId: 'nobody@example.lk',
+    });
     assert.equal(unknown.status, 400);
     assert.equal(unknown.body.message, "Cannot read properties of null (reading 'dataValues')");
     const { token } = await login(app);
@@ -124,16 +175,36 @@ describe('passwords, profile and push token', () => {
     assert.equal(sent.body.responseStatus, true);
     assert.ok(sent.body.data.message);
     const otp = await otpFor(app, DEMO.email);
-    const wrong = await call(app, 'POST', '/api/createnewpassword', { userId: DEMO.email, otp: '12345', password: 'brand-new' });
+    const wrong = await call(app, 'POST', '/api/createnewpassword', {
+      userId: DEMO.email,
+      otp: '12345',
+      password: 'brand-new',
+    });
     assert.equal(wrong.body.message, REFUSED);
-    const short = await call(app, 'POST', '/api/createnewpassword', { userId: DEMO.email, otp, password: 'abc' });
+    const short = await call(app, 'POST', '/api/createnewpassword', {
+      userId: DEMO.email,
+      otp,
+      password: 'abc',
+    });
     assert.equal(short.status, 400);
-    const done = await call(app, 'POST', '/api/createnewpassword', { userId: DEMO.email, otp, password: 'brand-new' });
+    const done = await call(app, 'POST', '/api/createnewpassword', {
+      userId: DEMO.email,
+      otp,
+      password: 'brand-new',
+    });
     assert.equal(done.status, 200);
     assert.ok(done.body.data.message);
-    const reuse = await call(app, 'POST', '/api/createnewpassword', { userId: DEMO.email, otp, password: 'brand-new2' });
+    const reuse = await call(app, 'POST', '/api/createnewpassword', {
+      userId: DEMO.email,
+      otp,
+      password: 'brand-new2',
+    });
     assert.equal(reuse.body.message, REFUSED, 'an OTP works once');
-    assert.equal((await call(app, 'POST', '/api/login', { userName: DEMO.email, password: DEMO.password })).status, 400);
+    assert.equal(
+      (await call(app, 'POST', '/api/login', { userName: DEMO.email, password: DEMO.password }))
+        .status,
+      400,
+    );
     assert.equal((await call(app, 'GET', '/api/useraddress', undefined, token)).status, 401);
     await login(app, DEMO.email, 'brand-new');
   });
@@ -141,8 +212,17 @@ describe('passwords, profile and push token', () => {
   test('five wrong codes burn the OTP', async () => {
     await call(app, 'POST', '/api/sendorresendotp', { userId: DEMO.email });
     const otp = await otpFor(app, DEMO.email);
-    for (let i = 0; i < 5; i++) await call(app, 'POST', '/api/createnewpassword', { userId: DEMO.email, otp: otp === '999999' ? '888888' : '999999', password: 'whatever1' });
-    const late = await call(app, 'POST', '/api/createnewpassword', { userId: DEMO.email, otp, password: 'whatever1' });
+    for (let i = 0; i < 5; i++)
+      await call(app, 'POST', '/api/createnewpassword', {
+        userId: DEMO.email,
+        otp: otp === '999999' ? '888888' : '999999',
+        password: 'whatever1',
+      });
+    const late = await call(app, 'POST', '/api/createnewpassword', {
+      userId: DEMO.email,
+      otp,
+      password: 'whatever1',
+    });
     assert.equal(late.body.message, REFUSED);
   });
 
@@ -151,8 +231,25 @@ describe('passwords, profile and push token', () => {
     const sent = await call(app, 'POST', '/api/sendorresendotploggedin', {}, token);
     assert.equal(sent.body.responseStatus, true);
     const otp = await otpFor(app, DEMO.email);
-    assert.equal((await call(app, 'POST', '/api/createnewpasswordloggedin', { otp: '000000' === otp ? '111111' : '000000', password: 'changed1' }, token)).body.message, REFUSED);
-    const ok = await call(app, 'POST', '/api/createnewpasswordloggedin', { otp, password: 'changed1' }, token);
+    assert.equal(
+      (
+        await call(
+          app,
+          'POST',
+          '/api/createnewpasswordloggedin',
+          { otp: '000000' === otp ? '111111' : '000000', password: 'changed1' },
+          token,
+        )
+      ).body.message,
+      REFUSED,
+    );
+    const ok = await call(
+      app,
+      'POST',
+      '/api/createnewpasswordloggedin',
+      { otp, password: 'changed1' },
+      token,
+    );
     assert.equal(ok.status, 200);
     assert.equal((await call(app, 'GET', '/api/useraddress', undefined, token)).status, 200);
     await login(app, DEMO.email, 'changed1');
@@ -161,23 +258,73 @@ describe('passwords, profile and push token', () => {
 
   test('profile update: own record only, mobile folded to +94 and nine digits', async () => {
     const { token, id } = await login(app, DEMO.email, 'changed1');
-    const other = await call(app, 'POST', '/api/user', { id: id + 1, firstName: 'X', lastName: 'Y', email: 'x@example.lk', mobileNumber: '+94771234567', teleNumber: '' }, token);
+    const other = await call(
+      app,
+      'POST',
+      '/api/user',
+      {
+        id: id + 1,
+        firstName: 'X',
+        lastName: 'Y',
+        email: 'x@example.lk',
+        mobileNumber: '+94771234567',
+        teleNumber: '',
+      },
+      token,
+    );
     assert.equal(other.status, 403);
-    const res = await call(app, 'POST', '/api/user', { id, firstName: 'Amaya', lastName: 'Fernando', email: 'amaya@example.lk', mobileNumber: '+940761234567', teleNumber: '' }, token);
+    const res = await call(
+      app,
+      'POST',
+      '/api/user',
+      {
+        id,
+        firstName: 'Amaya',
+        lastName: 'Fernando',
+        email: 'amaya@example.lk',
+        mobileNumber: '+940761234567',
+        teleNumber: '',
+      },
+      token,
+    );
     assert.equal(res.status, 200);
     assert.equal(res.body.data.fullName, 'Amaya Fernando');
     assert.equal(res.body.data.mobileNumber, '+94761234567');
     assert.equal(res.body.data.email, 'amaya@example.lk');
-    const bad = await call(app, 'POST', '/api/user', { id, firstName: '', lastName: 'F', email: 'amaya@example.lk', mobileNumber: '+94761234567', teleNumber: '' }, token);
+    const bad = await call(
+      app,
+      'POST',
+      '/api/user',
+      {
+        id,
+        firstName: '',
+        lastName: 'F',
+        email: 'amaya@example.lk',
+        mobileNumber: '+94761234567',
+        teleNumber: '',
+      },
+      token,
+    );
     assert.equal(bad.status, 400);
   });
 
   test('push token arrives URL-encoded, "null" clears it', async () => {
     const { token, id } = await login(app, 'amaya@example.lk', 'changed1');
     const send = (value: string) =>
-      app.inject({ method: 'POST', url: '/api/createnotificationtoken', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ token: value }).toString() });
+      app.inject({
+        method: 'POST',
+        url: '/api/createnotificationtoken',
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': 'application/x-www-form-urlencoded',
+        },
+        payload: new URLSearchParams({ token: value }).toString(),
+      });
     assert.equal((await send('fcm:abc/123+x')).statusCode, 200);
-    const row = () => app.sandbox.db.prepare('SELECT token FROM push_tokens WHERE user_id = ?').get(id) as { token: string | null };
+    const row = () =>
+      app.sandbox.db.prepare('SELECT token FROM push_tokens WHERE user_id = ?').get(id) as {
+        token: string | null;
+      };
     assert.equal(row().token, 'fcm:abc/123+x');
     await send('null');
     assert.equal(row().token, null);

@@ -31,33 +31,76 @@ describe('Google stand-ins', () => {
     assert.equal(first.address_components[1].long_name, 'Kandy');
     assert.equal(second.address_components[1].long_name, 'Kandy');
     assert.ok(second.formatted_address);
-    assert.ok(Math.abs(second.geometry.location.lat - 7.2936) < 0.001 && Math.abs(second.geometry.location.lng - 80.6413) < 0.001);
+    assert.ok(
+      Math.abs(second.geometry.location.lat - 7.2936) < 0.001 &&
+        Math.abs(second.geometry.location.lng - 80.6413) < 0.001,
+    );
     const sea = await call(app, 'GET', '/maps/api/geocode/json?latlng=0,0&key=k');
     assert.deepEqual([sea.body.status, sea.body.results], ['ZERO_RESULTS', []]);
-    assert.equal((await call(app, 'GET', '/maps/api/geocode/json?latlng=abc&key=k')).body.status, 'INVALID_REQUEST');
+    assert.equal(
+      (await call(app, 'GET', '/maps/api/geocode/json?latlng=abc&key=k')).body.status,
+      'INVALID_REQUEST',
+    );
   });
 
   test('autocomplete and details, limited to Sri Lanka', async () => {
-    const res = await call(app, 'GET', '/maps/api/place/autocomplete/json?input=kand&key=k&language=en&components=country:lk');
+    const res = await call(
+      app,
+      'GET',
+      '/maps/api/place/autocomplete/json?input=kand&key=k&language=en&components=country:lk',
+    );
     assert.equal(res.body.status, 'OK');
     const top = res.body.predictions[0];
     assert.equal(top.structured_formatting.main_text, 'Kandy');
     assert.equal(top.structured_formatting.secondary_text, 'Sri Lanka');
     assert.equal(top.description, 'Kandy, Sri Lanka');
-    const galle = (await call(app, 'GET', '/maps/api/place/autocomplete/json?input=Galle%20Face&key=k&components=country:lk')).body.predictions[0];
+    const galle = (
+      await call(
+        app,
+        'GET',
+        '/maps/api/place/autocomplete/json?input=Galle%20Face&key=k&components=country:lk',
+      )
+    ).body.predictions[0];
     assert.equal(galle.description, 'Galle Face Green, Colombo, Sri Lanka');
-    const details = await call(app, 'GET', `/maps/api/place/details/json?place_id=${galle.place_id}&key=k`);
+    const details = await call(
+      app,
+      'GET',
+      `/maps/api/place/details/json?place_id=${galle.place_id}&key=k`,
+    );
     assert.equal(details.body.status, 'OK');
     assert.deepEqual(details.body.result.geometry.location, { lat: 6.9271, lng: 79.845 });
-    assert.equal((await call(app, 'GET', '/maps/api/place/details/json?place_id=nope&key=k')).body.status, 'NOT_FOUND');
-    assert.equal((await call(app, 'GET', '/maps/api/place/autocomplete/json?input=kandy&key=k&components=country:in')).body.status, 'ZERO_RESULTS');
-    assert.equal((await call(app, 'GET', '/maps/api/place/autocomplete/json?input=zzzzqq&key=k')).body.status, 'ZERO_RESULTS');
+    assert.equal(
+      (await call(app, 'GET', '/maps/api/place/details/json?place_id=nope&key=k')).body.status,
+      'NOT_FOUND',
+    );
+    assert.equal(
+      (
+        await call(
+          app,
+          'GET',
+          '/maps/api/place/autocomplete/json?input=kandy&key=k&components=country:in',
+        )
+      ).body.status,
+      'ZERO_RESULTS',
+    );
+    assert.equal(
+      (await call(app, 'GET', '/maps/api/place/autocomplete/json?input=zzzzqq&key=k')).body.status,
+      'ZERO_RESULTS',
+    );
   });
 
   test('requests without a key, or with the wrong one when a key is set, are denied', async () => {
-    const paths = ['/maps/api/geocode/json?latlng=6.9,79.86', '/maps/api/place/autocomplete/json?input=kandy', '/maps/api/place/details/json?place_id=lk-kandy'];
+    const paths = [
+      '/maps/api/geocode/json?latlng=6.9,79.86',
+      '/maps/api/place/autocomplete/json?input=kandy',
+      '/maps/api/place/details/json?place_id=lk-kandy',
+    ];
     for (const p of paths) {
-      for (const [server, suffix] of [[app, ''], [app, '&key='], [strict, '&key=other']] as const) {
+      for (const [server, suffix] of [
+        [app, ''],
+        [app, '&key='],
+        [strict, '&key=other'],
+      ] as const) {
         const res = await call(server, 'GET', p + suffix);
         assert.equal(res.status, 200);
         assert.equal(res.body.status, 'REQUEST_DENIED', p + suffix);

@@ -8,7 +8,12 @@ export const HOME = '6.91157,79.85353';
 export const DATE = encodeURIComponent('Tue Dec 17 2024 15:51:00 GMT+0530 (India Standard Time)');
 
 export async function sandbox(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  return buildServer({ quiet: true, demoPassword: DEMO.password, merchantSecret: 'test-secret', ...opts });
+  return buildServer({
+    quiet: true,
+    demoPassword: DEMO.password,
+    merchantSecret: 'test-secret',
+    ...opts,
+  });
 }
 
 export interface Answer {
@@ -16,7 +21,13 @@ export interface Answer {
   body: any;
 }
 
-export async function call(app: FastifyInstance, method: string, url: string, body?: unknown, token?: string | null): Promise<Answer> {
+export async function call(
+  app: FastifyInstance,
+  method: string,
+  url: string,
+  body?: unknown,
+  token?: string | null,
+): Promise<Answer> {
   const headers: Record<string, string> = {};
   if (token !== undefined) headers.authorization = `Bearer ${token}`;
   const opts: InjectOptions = { method: method as InjectOptions['method'], url, headers };
@@ -34,7 +45,11 @@ export async function call(app: FastifyInstance, method: string, url: string, bo
   return { status: res.statusCode, body: parsed };
 }
 
-export async function login(app: FastifyInstance, email = DEMO.email, password = DEMO.password): Promise<{ token: string; id: number }> {
+export async function login(
+  app: FastifyInstance,
+  email = DEMO.email,
+  password = DEMO.password,
+): Promise<{ token: string; id: number }> {
   const res = await call(app, 'POST', '/api/login', { userName: email, password });
   if (res.status !== 200) throw new Error(`login failed: ${JSON.stringify(res.body)}`);
   return { token: res.body.data.token, id: res.body.data.id };
@@ -57,9 +72,27 @@ export async function orderBody(
   userId: number,
   storeId: number,
   picks: LinePick[],
-  { charge, promo = 0, promoCode = '', paymentMethod = '1', location = HOME }: { charge: number; promo?: number; promoCode?: string; paymentMethod?: string; location?: string },
+  {
+    charge,
+    promo = 0,
+    promoCode = '',
+    paymentMethod = '1',
+    location = HOME,
+  }: {
+    charge: number;
+    promo?: number;
+    promoCode?: string;
+    paymentMethod?: string;
+    location?: string;
+  },
 ) {
-  const stores = await call(app, 'GET', `/api/store/${location.split(',')[0]}/${location.split(',')[1]}/${DATE}`, undefined, token);
+  const stores = await call(
+    app,
+    'GET',
+    `/api/store/${location.split(',')[0]}/${location.split(',')[1]}/${DATE}`,
+    undefined,
+    token,
+  );
   const store = stores.body.data.find((s: any) => s.id === storeId);
   const menu = await call(app, 'GET', `/api/storemenucatgegories/${storeId}`, undefined, token);
   const items = menu.body.data.flatMap((c: any) => c.MenuItems);
@@ -67,7 +100,9 @@ export async function orderBody(
     const item = items.find((i: any) => i.name === p.name);
     if (!item) throw new Error(`no item ${p.name}`);
     const options = (p.options ?? []).map((o) => {
-      const opt = item.MenuAdditionGroups.flatMap((g: any) => g.MenuAdditionItems).find((a: any) => a.name === o);
+      const opt = item.MenuAdditionGroups.flatMap((g: any) => g.MenuAdditionItems).find(
+        (a: any) => a.name === o,
+      );
       return { additionId: opt.id, additionName: opt.name, price: Number(opt.price) };
     });
     const base = Number(item.price);
@@ -116,10 +151,22 @@ export function sleep(ms: number): Promise<void> {
 }
 
 /** Registers and logs in a second member through the public flow. */
-export async function otherMember(app: FastifyInstance, mobile = '+94781112223', email = 'kamal@example.lk') {
+export async function otherMember(
+  app: FastifyInstance,
+  mobile = '+94781112223',
+  email = 'kamal@example.lk',
+) {
   const reg = await call(app, 'POST', '/api/registermobile', { mobileNumber: mobile });
   const otp = (await call(app, 'GET', `/__sandbox/otp?to=${encodeURIComponent(mobile)}`)).body.otp;
   await call(app, 'POST', '/api/otp', { id: String(reg.body.data.id), otp });
-  await call(app, 'POST', '/api/registeruserdata', { id: String(reg.body.data.id), title: 'reg', firstName: 'Kamal', lastName: 'Dias', password: 'kamal-pass', email, mobileNumber: mobile });
+  await call(app, 'POST', '/api/registeruserdata', {
+    id: String(reg.body.data.id),
+    title: 'reg',
+    firstName: 'Kamal',
+    lastName: 'Dias',
+    password: 'kamal-pass',
+    email,
+    mobileNumber: mobile,
+  });
   return login(app, email, 'kamal-pass');
 }

@@ -16,22 +16,79 @@ describe('fault injection', () => {
   after(() => app.close());
 
   test('each kind answers the next matching requests that way, then normal answers return', async () => {
-    const kinds: [string, (r: { statusCode: number; body: string; headers: Record<string, unknown> }) => void][] = [
-      ['401', (r) => { assert.equal(r.statusCode, 401); assert.ok(JSON.parse(r.body).message); }],
-      ['403', (r) => { assert.equal(r.statusCode, 403); assert.ok(JSON.parse(r.body).message); }],
-      ['417', (r) => { assert.equal(r.statusCode, 417); assert.ok(JSON.parse(r.body).message); }],
-      ['500', (r) => { assert.equal(r.statusCode, 500); assert.ok(JSON.parse(r.body).message); }],
-      ['empty', (r) => { assert.equal(r.statusCode, 500); assert.equal(r.body, ''); }],
-      ['malformed', (r) => { assert.equal(r.statusCode, 200); assert.throws(() => JSON.parse(r.body)); }],
-      ['null', (r) => { assert.equal(r.statusCode, 200); assert.equal(JSON.parse(r.body), null); }],
+    const kinds: [
+      string,
+      (r: { statusCode: number; body: string; headers: Record<string, unknown> }) => void,
+    ][] = [
+      [
+        '401',
+        (r) => {
+          assert.equal(r.statusCode, 401);
+          assert.ok(JSON.parse(r.body).message);
+        },
+      ],
+      [
+        '403',
+        (r) => {
+          assert.equal(r.statusCode, 403);
+          assert.ok(JSON.parse(r.body).message);
+        },
+      ],
+      [
+        '417',
+        (r) => {
+          assert.equal(r.statusCode, 417);
+          assert.ok(JSON.parse(r.body).message);
+        },
+      ],
+      [
+        '500',
+        (r) => {
+          assert.equal(r.statusCode, 500);
+          assert.ok(JSON.parse(r.body).message);
+        },
+      ],
+      [
+        'empty',
+        (r) => {
+          assert.equal(r.statusCode, 500);
+          assert.equal(r.body, '');
+        },
+      ],
+      [
+        'malformed',
+        (r) => {
+          assert.equal(r.statusCode, 200);
+          assert.throws(() => JSON.parse(r.body));
+        },
+      ],
+      [
+        'null',
+        (r) => {
+          assert.equal(r.statusCode, 200);
+          assert.equal(JSON.parse(r.body), null);
+        },
+      ],
     ];
     for (const [kind, check] of kinds) {
-      const armed = await call(app, 'POST', '/__sandbox/faults', { path: '/api/store', kind, times: 2 });
+      const armed = await call(app, 'POST', '/__sandbox/faults', {
+        path: '/api/store',
+        kind,
+        times: 2,
+      });
       assert.equal(armed.status, 201);
       for (let i = 0; i < 2; i++) check(await app.inject({ method: 'GET', url: STORES }));
-      assert.equal((await app.inject({ method: 'GET', url: STORES })).statusCode, 200, `${kind} used up`);
+      assert.equal(
+        (await app.inject({ method: 'GET', url: STORES })).statusCode,
+        200,
+        `${kind} used up`,
+      );
     }
-    const empty200 = await call(app, 'POST', '/__sandbox/faults', { path: 'api/store', kind: 'empty', status: 200 });
+    const empty200 = await call(app, 'POST', '/__sandbox/faults', {
+      path: 'api/store',
+      kind: 'empty',
+      status: 200,
+    });
     assert.equal(empty200.status, 201);
     const r = await app.inject({ method: 'GET', url: STORES });
     assert.equal(r.statusCode, 200);
@@ -44,7 +101,12 @@ describe('fault injection', () => {
     assert.equal((await call(app, 'GET', '/__sandbox/faults')).body.data.length, 1);
     assert.equal((await call(app, 'DELETE', '/__sandbox/faults')).status, 200);
     await login(app);
-    for (const bad of [{ path: 'api', kind: 'boom' }, { kind: '500' }, { path: 'api', kind: '500', times: 0 }, 'x']) {
+    for (const bad of [
+      { path: 'api', kind: 'boom' },
+      { kind: '500' },
+      { path: 'api', kind: '500', times: 0 },
+      'x',
+    ]) {
       assert.equal((await call(app, 'POST', '/__sandbox/faults', bad)).status, 400);
     }
   });
@@ -59,7 +121,9 @@ describe('fault injection', () => {
     const port = (app.server.address() as { port: number }).port;
     await call(app, 'POST', '/__sandbox/faults', { path: 'api/store', kind: 'drop' });
     const outcome = await new Promise<string>((resolve) => {
-      const req = request({ host: '127.0.0.1', port, path: STORES }, (res) => resolve(`answer ${res.statusCode}`));
+      const req = request({ host: '127.0.0.1', port, path: STORES }, (res) =>
+        resolve(`answer ${res.statusCode}`),
+      );
       req.on('error', (e: NodeJS.ErrnoException) => resolve(e.code ?? 'error'));
       req.end();
     });
@@ -80,29 +144,56 @@ describe('bad input never crashes or changes the database', () => {
 
   test('every body-taking route refuses junk with a 4xx message', async () => {
     const routes: [string, string][] = [
-      ['POST', '/api/registermobile'], ['POST', '/api/otp'], ['POST', '/api/registeruserdata'], ['POST', '/api/login'],
-      ['POST', '/api/createnotificationtoken'], ['POST', '/api/sendorresendotp'], ['POST', '/api/createnewpassword'],
-      ['POST', '/api/createnewpasswordloggedin'], ['POST', '/api/user'], ['POST', '/api/useraddress'], ['POST', '/api/promocode'],
-      ['POST', '/api/order'], ['POST', '/api/order/onetime'], ['PUT', '/api/order/update/status'], ['POST', '/api/userorders'],
-      ['POST', '/api/ordercancel'], ['POST', '/payhere/notify'], ['POST', '/__sandbox/payhere/pay'],
+      ['POST', '/api/registermobile'],
+      ['POST', '/api/otp'],
+      ['POST', '/api/registeruserdata'],
+      ['POST', '/api/login'],
+      ['POST', '/api/createnotificationtoken'],
+      ['POST', '/api/sendorresendotp'],
+      ['POST', '/api/createnewpassword'],
+      ['POST', '/api/createnewpasswordloggedin'],
+      ['POST', '/api/user'],
+      ['POST', '/api/useraddress'],
+      ['POST', '/api/promocode'],
+      ['POST', '/api/order'],
+      ['POST', '/api/order/onetime'],
+      ['PUT', '/api/order/update/status'],
+      ['POST', '/api/userorders'],
+      ['POST', '/api/ordercancel'],
+      ['POST', '/payhere/notify'],
+      ['POST', '/__sandbox/payhere/pay'],
     ];
     const payloads: [string, string][] = [
       ['application/json', '{"userName": '],
       ['application/json', '[1,2,3]'],
       ['application/json', 'null'],
-      ['application/json', '{"id": {"$gt": 1}, "mobileNumber": ["+94771234567"], "code": 5, "userId": {}, "orderId": [], "limit": -1, "token": {"a": 1}}'],
+      [
+        'application/json',
+        '{"id": {"$gt": 1}, "mobileNumber": ["+94771234567"], "code": 5, "userId": {}, "orderId": [], "limit": -1, "token": {"a": 1}}',
+      ],
       ['text/plain', 'hello'],
     ];
     const tables = ['users', 'orders', 'addresses', 'registrations', 'payments'];
     const before = tables.map((t) => count(app, t));
     for (const [method, url] of routes) {
       for (const [type, payload] of payloads) {
-        const res = await app.inject({ method: method as 'POST', url, headers: { 'content-type': type, authorization: `Bearer ${token}` }, payload });
-        assert.ok(res.statusCode >= 400 && res.statusCode < 500, `${method} ${url} ${payload}: ${res.statusCode} ${res.body}`);
+        const res = await app.inject({
+          method: method as 'POST',
+          url,
+          headers: { 'content-type': type, authorization: `Bearer ${token}` },
+          payload,
+        });
+        assert.ok(
+          res.statusCode >= 400 && res.statusCode < 500,
+          `${method} ${url} ${payload}: ${res.statusCode} ${res.body}`,
+        );
         assert.ok(JSON.parse(res.body).message, `${url} has a message`);
       }
     }
-    assert.deepEqual(tables.map((t) => count(app, t)), before);
+    assert.deepEqual(
+      tables.map((t) => count(app, t)),
+      before,
+    );
     const ok = await call(app, 'GET', '/api/useraddress', undefined, token);
     assert.equal(ok.status, 200, 'still serving');
   });
@@ -111,13 +202,36 @@ describe('bad input never crashes or changes the database', () => {
     const kamalToken = token;
     const list = (await call(app, 'GET', '/api/useraddress', undefined, kamalToken)).body.data;
     assert.equal(list.length, 2);
-    for (const f of ['id', 'title', 'address', 'description', 'location']) assert.ok(list[0][f] !== undefined, f);
-    const saved = await call(app, 'POST', '/api/useraddress', { title: 'Gym', address: 'Duplication Road, Colombo 04', description: '', location: '6.89001,79.85612' }, token);
+    for (const f of ['id', 'title', 'address', 'description', 'location'])
+      assert.ok(list[0][f] !== undefined, f);
+    const saved = await call(
+      app,
+      'POST',
+      '/api/useraddress',
+      {
+        title: 'Gym',
+        address: 'Duplication Road, Colombo 04',
+        description: '',
+        location: '6.89001,79.85612',
+      },
+      token,
+    );
     assert.equal(saved.status, 201);
     const id = saved.body.data.id;
-    const edited = await call(app, 'POST', '/api/useraddress', { id, title: 'Gym 2', address: 'Duplication Road', description: 'b', location: '6.89,79.85' }, token);
+    const edited = await call(
+      app,
+      'POST',
+      '/api/useraddress',
+      { id, title: 'Gym 2', address: 'Duplication Road', description: 'b', location: '6.89,79.85' },
+      token,
+    );
     assert.equal(edited.body.data.title, 'Gym 2');
-    for (const bad of [{ title: ' ', address: 'x', location: '6.9,79.8' }, { title: 'a', address: 'x', location: '6.9;79.8' }, { title: 'a', address: 'x', location: '100,79.8' }, { id: 99999, title: 'a', address: 'x', location: '6.9,79.8' }]) {
+    for (const bad of [
+      { title: ' ', address: 'x', location: '6.9,79.8' },
+      { title: 'a', address: 'x', location: '6.9;79.8' },
+      { title: 'a', address: 'x', location: '100,79.8' },
+      { id: 99999, title: 'a', address: 'x', location: '6.9,79.8' },
+    ]) {
       const res = await call(app, 'POST', '/api/useraddress', bad, token);
       assert.ok(res.status === 400 || res.status === 404, JSON.stringify(bad));
     }
@@ -128,17 +242,36 @@ describe('bad input never crashes or changes the database', () => {
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
     });
     assert.equal(asApp.statusCode, 200, asApp.body);
-    assert.equal((await call(app, 'DELETE', `/api/useraddress/${id}`, undefined, token)).status, 404);
-    assert.equal((await call(app, 'GET', '/api/useraddress', undefined, token)).body.data.length, 2);
+    assert.equal(
+      (await call(app, 'DELETE', `/api/useraddress/${id}`, undefined, token)).status,
+      404,
+    );
+    assert.equal(
+      (await call(app, 'GET', '/api/useraddress', undefined, token)).body.data.length,
+      2,
+    );
   });
 
   test('reset reseeds a fresh database', async () => {
-    await call(app, 'POST', '/api/useraddress', { title: 'Temp', address: 'Somewhere', description: '', location: '6.9,79.86' }, token);
-    assert.equal((await call(app, 'GET', '/api/useraddress', undefined, token)).body.data.length, 3);
+    await call(
+      app,
+      'POST',
+      '/api/useraddress',
+      { title: 'Temp', address: 'Somewhere', description: '', location: '6.9,79.86' },
+      token,
+    );
+    assert.equal(
+      (await call(app, 'GET', '/api/useraddress', undefined, token)).body.data.length,
+      3,
+    );
     assert.equal((await call(app, 'POST', '/__sandbox/reset')).status, 200);
     assert.equal(count(app, 'addresses'), 2);
     assert.equal(count(app, 'orders'), 12);
-    assert.equal((await call(app, 'GET', '/api/useraddress', undefined, token)).status, 401, 'old sessions are gone');
+    assert.equal(
+      (await call(app, 'GET', '/api/useraddress', undefined, token)).status,
+      401,
+      'old sessions are gone',
+    );
     await login(app);
   });
 });
@@ -170,7 +303,12 @@ describe('static web app, CORS and the OTP route', () => {
       assert.match(page.body, /<title>Tavoro/);
       assert.match(String(page.headers['content-type']), /^text\/html/);
     }
-    for (const url of ['/../secret.txt', '/%2e%2e/secret.txt', '/_expo/..%2f..%2fsecret.txt', '/missing.js']) {
+    for (const url of [
+      '/../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/_expo/..%2f..%2fsecret.txt',
+      '/missing.js',
+    ]) {
       const res = await app.inject({ method: 'GET', url });
       assert.ok(!res.body.includes('outside'), url);
       assert.ok(res.statusCode === 404 || /<title>Tavoro/.test(res.body), url);
@@ -181,12 +319,24 @@ describe('static web app, CORS and the OTP route', () => {
   });
 
   test('CORS for loopback origins only, preflights answered', async () => {
-    const pre = await app.inject({ method: 'OPTIONS', url: '/api/login', headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' } });
+    const pre = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/login',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
     assert.equal(pre.statusCode, 204);
     assert.equal(pre.headers['access-control-allow-origin'], 'http://localhost:8081');
     assert.match(String(pre.headers['access-control-allow-headers']), /Authorization/);
     assert.match(String(pre.headers['access-control-allow-headers']), /Content-Type/);
-    const foreign = await app.inject({ method: 'GET', url: STORES, headers: { origin: 'https://evil.example' } });
+    const foreign = await app.inject({
+      method: 'GET',
+      url: STORES,
+      headers: { origin: 'https://evil.example' },
+    });
     assert.equal(foreign.headers['access-control-allow-origin'], undefined);
   });
 

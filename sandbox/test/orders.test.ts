@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
-import { call, count, login, orderBody, otherMember, sandbox, sleep, type LinePick } from './helpers';
+import {
+  call,
+  count,
+  login,
+  orderBody,
+  otherMember,
+  sandbox,
+  sleep,
+  type LinePick,
+} from './helpers';
 
 // From the demo's Home address, Galle Face Grill is under 3 km away: the first band, 150.
 const BURGER: LinePick = { name: 'Classic Beef Burger', count: 2, options: ['Brioche', 'Bacon'] };
@@ -38,7 +47,12 @@ describe('placing an order', () => {
     assert.equal(Number(o.total), valid.total);
     assert.equal(o.OrderItems.length, 3);
     assert.deepEqual(
-      o.OrderItems.map((l: any) => [l.itemName, l.count, Number(l.totalPrice), l.OrderItemAdditions.length]),
+      o.OrderItems.map((l: any) => [
+        l.itemName,
+        l.count,
+        Number(l.totalPrice),
+        l.OrderItemAdditions.length,
+      ]),
       valid.OrderItems.map((l) => [l.itemName, l.count, l.totalPrice, l.OrderItemAdditions.length]),
     );
     assert.equal(o.riderName, null);
@@ -51,12 +65,19 @@ describe('placing an order', () => {
   });
 
   test('broken bodies are refused with a message and change nothing', async () => {
-    const menu = (await call(app, 'GET', '/api/storemenucatgegories/1')).body.data.flatMap((c: any) => c.MenuItems);
-    const other = (await call(app, 'GET', '/api/storemenucatgegories/2')).body.data.flatMap((c: any) => c.MenuItems);
+    const menu = (await call(app, 'GET', '/api/storemenucatgegories/1')).body.data.flatMap(
+      (c: any) => c.MenuItems,
+    );
+    const other = (await call(app, 'GET', '/api/storemenucatgegories/2')).body.data.flatMap(
+      (c: any) => c.MenuItems,
+    );
     const ribs = menu.find((i: any) => i.name === 'Pork Ribs');
-    const toppings = menu.find((i: any) => i.name === 'Classic Beef Burger').MenuAdditionGroups[1].MenuAdditionItems;
-    const bun = menu.find((i: any) => i.name === 'Classic Beef Burger').MenuAdditionGroups[0].MenuAdditionItems;
-    const foreign = other.find((i: any) => i.MenuAdditionGroups.length).MenuAdditionGroups[1].MenuAdditionItems[0];
+    const toppings = menu.find((i: any) => i.name === 'Classic Beef Burger').MenuAdditionGroups[1]
+      .MenuAdditionItems;
+    const bun = menu.find((i: any) => i.name === 'Classic Beef Burger').MenuAdditionGroups[0]
+      .MenuAdditionItems;
+    const foreign = other.find((i: any) => i.MenuAdditionGroups.length).MenuAdditionGroups[1]
+      .MenuAdditionItems[0];
     const line = (b: Body) => b.OrderItems[0];
     const cases: [string, (b: Body) => void, number?][] = [
       ['status other than "1"', (b) => (b.status = '2')],
@@ -64,26 +85,99 @@ describe('placing an order', () => {
       ['another userId', (b) => (b.userId = userId + 5), 403],
       ['storeId as text', (b) => ((b as any).storeId = '1')],
       ['unknown store', (b) => (b.storeId = 999)],
-      ['closed store', (b) => { b.storeId = 9; b.storeLocation = '6.9106,79.8636'; }],
+      [
+        'closed store',
+        (b) => {
+          b.storeId = 9;
+          b.storeLocation = '6.9106,79.8636';
+        },
+      ],
       ['store location of another store', (b) => (b.storeLocation = '6.9366,79.8501')],
       ['location not a coordinate pair', (b) => (b.location = 'Colombo 03')],
       ['subTotal as text', (b) => ((b as any).subTotal = String(b.subTotal))],
       ['discount as number', (b) => ((b as any).discount = Number(b.discount))],
-      ['wrong delivery charge', (b) => { b.deliveryCharge = '250'; b.total += 100; }],
+      [
+        'wrong delivery charge',
+        (b) => {
+          b.deliveryCharge = '250';
+          b.total += 100;
+        },
+      ],
       ['total one rupee short', (b) => (b.total -= 1)],
       ['total two cents over', (b) => (b.total += 0.02)],
-      ['sub total not the sum of the lines', (b) => { b.subTotal += 10; b.total += 10; }],
-      ['line price changed', (b) => { line(b).price -= 100; }],
+      [
+        'sub total not the sum of the lines',
+        (b) => {
+          b.subTotal += 10;
+          b.total += 10;
+        },
+      ],
+      [
+        'line price changed',
+        (b) => {
+          line(b).price -= 100;
+        },
+      ],
       ['count 0', (b) => (line(b).count = 0)],
       ['count 11', (b) => (line(b).count = 11)],
       ['count 1.5', (b) => (line(b).count = 1.5)],
       ['line total wrong', (b) => (line(b).totalPrice += 50)],
-      ['item of another store', (b) => { line(b).itemId = other[0].id; }],
-      ['unavailable item', (b) => { b.OrderItems.push({ itemId: ribs.id, itemName: ribs.name, price: Number(ribs.price), count: 1, totalPrice: Number(ribs.price), notes: '', OrderItemAdditions: [] }); }],
-      ['required option missing', (b) => (line(b).OrderItemAdditions = line(b).OrderItemAdditions.filter((a) => a.additionName !== 'Brioche'))],
-      ['two picks in a required group', (b) => line(b).OrderItemAdditions.push({ additionId: bun[1].id, additionName: bun[1].name, price: Number(bun[1].price) })],
-      ['more options than the limit', (b) => { for (const t of toppings.slice(1)) line(b).OrderItemAdditions.push({ additionId: t.id, additionName: t.name, price: Number(t.price) }); }],
-      ['option of another item', (b) => line(b).OrderItemAdditions.push({ additionId: foreign.id, additionName: foreign.name, price: Number(foreign.price) })],
+      [
+        'item of another store',
+        (b) => {
+          line(b).itemId = other[0].id;
+        },
+      ],
+      [
+        'unavailable item',
+        (b) => {
+          b.OrderItems.push({
+            itemId: ribs.id,
+            itemName: ribs.name,
+            price: Number(ribs.price),
+            count: 1,
+            totalPrice: Number(ribs.price),
+            notes: '',
+            OrderItemAdditions: [],
+          });
+        },
+      ],
+      [
+        'required option missing',
+        (b) =>
+          (line(b).OrderItemAdditions = line(b).OrderItemAdditions.filter(
+            (a) => a.additionName !== 'Brioche',
+          )),
+      ],
+      [
+        'two picks in a required group',
+        (b) =>
+          line(b).OrderItemAdditions.push({
+            additionId: bun[1].id,
+            additionName: bun[1].name,
+            price: Number(bun[1].price),
+          }),
+      ],
+      [
+        'more options than the limit',
+        (b) => {
+          for (const t of toppings.slice(1))
+            line(b).OrderItemAdditions.push({
+              additionId: t.id,
+              additionName: t.name,
+              price: Number(t.price),
+            });
+        },
+      ],
+      [
+        'option of another item',
+        (b) =>
+          line(b).OrderItemAdditions.push({
+            additionId: foreign.id,
+            additionName: foreign.name,
+            price: Number(foreign.price),
+          }),
+      ],
       ['option price changed', (b) => (line(b).OrderItemAdditions[1].price = 1)],
       ['the same item twice', (b) => b.OrderItems.push({ ...line(b) })],
       ['no lines', (b) => (b.OrderItems = [])],
@@ -93,9 +187,19 @@ describe('placing an order', () => {
       ['date not ISO', (b) => (b.mobileCreatedDate = 'Tue Dec 17 2024')],
       ['notes not a text', (b) => ((b as any).notes = 42)],
       ['first name missing', (b) => delete (b as any).firstName],
-      ['promo discount claimed without a code', (b) => { b.discount = String(Number(b.discount) + 100); b.total -= 100; }],
+      [
+        'promo discount claimed without a code',
+        (b) => {
+          b.discount = String(Number(b.discount) + 100);
+          b.total -= 100;
+        },
+      ],
     ];
-    const before = [count(app, 'orders'), count(app, 'order_items'), count(app, 'order_item_additions')];
+    const before = [
+      count(app, 'orders'),
+      count(app, 'order_items'),
+      count(app, 'order_item_additions'),
+    ];
     for (const [name, mutate, status = 400] of cases) {
       const body = structuredClone(valid);
       body.orderMobileReference = crypto.randomUUID();
@@ -105,23 +209,69 @@ describe('placing an order', () => {
       assert.equal(res.body.responseStatus, false, name);
       assert.ok(typeof res.body.message === 'string' && res.body.message.length > 0, name);
     }
-    assert.deepEqual([count(app, 'orders'), count(app, 'order_items'), count(app, 'order_item_additions')], before);
+    assert.deepEqual(
+      [count(app, 'orders'), count(app, 'order_items'), count(app, 'order_item_additions')],
+      before,
+    );
   });
 
   test('promo codes: applied or merely typed are both accepted; a store-limited code elsewhere is not', async () => {
     const base = await orderBody(app, token, userId, 1, [BURGER], { charge: 150 });
     const promo = Math.min(base.subTotal * 0.2, 300);
-    const place = (b: Body) => call(app, 'POST', '/api/order', { ...b, orderMobileReference: crypto.randomUUID() }, token);
-    const applied = await place({ ...base, promoCode: 'WELCOME20', discount: String(Number(base.discount) + promo), total: base.total - promo });
+    const place = (b: Body) =>
+      call(app, 'POST', '/api/order', { ...b, orderMobileReference: crypto.randomUUID() }, token);
+    const applied = await place({
+      ...base,
+      promoCode: 'WELCOME20',
+      discount: String(Number(base.discount) + promo),
+      total: base.total - promo,
+    });
     assert.equal(applied.status, 201, JSON.stringify(applied.body));
     assert.equal(Number(applied.body.data.discount), Number(base.discount) + promo);
-    assert.equal((await place({ ...base, promoCode: 'WELCOME20' })).status, 201, 'typed but not applied');
-    assert.equal((await place({ ...base, promoCode: 'KANDY10', discount: String(Number(base.discount) + 50), total: base.total - 50 })).status, 400);
-    assert.equal((await place({ ...base, promoCode: 'EXPIRED50', discount: String(Number(base.discount) + 300), total: base.total - 300 })).status, 400);
+    assert.equal(
+      (await place({ ...base, promoCode: 'WELCOME20' })).status,
+      201,
+      'typed but not applied',
+    );
+    assert.equal(
+      (
+        await place({
+          ...base,
+          promoCode: 'KANDY10',
+          discount: String(Number(base.discount) + 50),
+          total: base.total - 50,
+        })
+      ).status,
+      400,
+    );
+    assert.equal(
+      (
+        await place({
+          ...base,
+          promoCode: 'EXPIRED50',
+          discount: String(Number(base.discount) + 300),
+          total: base.total - 300,
+        })
+      ).status,
+      400,
+    );
     // Tiered conditions: the later one (fixed 80) wins over the larger 20 %.
-    const tiered = await orderBody(app, token, userId, 1, [BURGER, FRIES], { charge: 150, promo: 80, promoCode: 'TIERED' });
+    const tiered = await orderBody(app, token, userId, 1, [BURGER, FRIES], {
+      charge: 150,
+      promo: 80,
+      promoCode: 'TIERED',
+    });
     assert.equal((await place(tiered)).status, 201);
-    assert.equal((await place({ ...tiered, discount: String(Number(tiered.discount) - 80 + 300), total: tiered.total + 80 - 300 })).status, 400);
+    assert.equal(
+      (
+        await place({
+          ...tiered,
+          discount: String(Number(tiered.discount) - 80 + 300),
+          total: tiered.total + 80 - 300,
+        })
+      ).status,
+      400,
+    );
   });
 
   test('minimum order of 100 is checked on the total', async () => {
@@ -129,33 +279,81 @@ describe('placing an order', () => {
     db.prepare(
       `INSERT INTO stores (id, name, description, city, address, lat, lng, eta, hours, delivery_max, delivery_intervals, colour_a, colour_b)
        VALUES (50, 'Tea Kiosk', 'Tea', 'Colombo 03', 'Galle Road', 6.9116, 79.8503, 10, ?, 0, ?, '#000', '#fff')`,
-    ).run(JSON.stringify([{ days: [0, 1, 2, 3, 4, 5, 6], open: '00:00', close: '24:00' }]), JSON.stringify([{ limitEnd: 25, charge: 0 }]));
-    const cat = db.prepare("INSERT INTO menu_categories (store_id, name, position) VALUES (50, 'Tea', 0)").run().lastInsertRowid;
-    db.prepare("INSERT INTO menu_items (id, category_id, store_id, name, description, price, discount, position) VALUES (5001, ?, 50, 'Plain Tea', 'Kahata', 45, 0, 0)").run(cat);
-    const two = await orderBody(app, token, userId, 50, [{ name: 'Plain Tea', count: 2 }], { charge: 0 });
+    ).run(
+      JSON.stringify([{ days: [0, 1, 2, 3, 4, 5, 6], open: '00:00', close: '24:00' }]),
+      JSON.stringify([{ limitEnd: 25, charge: 0 }]),
+    );
+    const cat = db
+      .prepare("INSERT INTO menu_categories (store_id, name, position) VALUES (50, 'Tea', 0)")
+      .run().lastInsertRowid;
+    db.prepare(
+      "INSERT INTO menu_items (id, category_id, store_id, name, description, price, discount, position) VALUES (5001, ?, 50, 'Plain Tea', 'Kahata', 45, 0, 0)",
+    ).run(cat);
+    const two = await orderBody(app, token, userId, 50, [{ name: 'Plain Tea', count: 2 }], {
+      charge: 0,
+    });
     const res = await call(app, 'POST', '/api/order', two, token);
     assert.equal(res.status, 400);
     assert.equal(res.body.message, 'Minimum order amount is Rs 100');
-    const three = await orderBody(app, token, userId, 50, [{ name: 'Plain Tea', count: 3 }], { charge: 0 });
+    const three = await orderBody(app, token, userId, 50, [{ name: 'Plain Tea', count: 3 }], {
+      charge: 0,
+    });
     assert.equal((await call(app, 'POST', '/api/order', three, token)).status, 201);
   });
 
   test('history is newest first, paged by limit and offSet texts, own orders only', async () => {
-    const page = async (offSet: string, limit = '10') => call(app, 'POST', '/api/userorders', { userId, limit, offSet }, token);
+    const page = async (offSet: string, limit = '10') =>
+      call(app, 'POST', '/api/userorders', { userId, limit, offSet }, token);
     const first = await page('0');
     assert.equal(first.status, 200);
     assert.equal(first.body.data.length, 10);
-    const all = [...first.body.data, ...(await page('10')).body.data, ...(await page('20')).body.data];
+    const all = [
+      ...first.body.data,
+      ...(await page('10')).body.data,
+      ...(await page('20')).body.data,
+    ];
     assert.equal(all.length, count(app, 'orders'));
     const dates = all.map((o: any) => o.mobileCreatedDate);
     assert.deepEqual(dates, [...dates].sort().reverse());
-    assert.ok(all.some((o: any) => o.status === 7) && all.some((o: any) => o.status === 6 && o.riderName));
+    assert.ok(
+      all.some((o: any) => o.status === 7) && all.some((o: any) => o.status === 6 && o.riderName),
+    );
     assert.equal((await page('40')).body.data.length, 0);
-    assert.equal((await call(app, 'POST', '/api/userorders', { userId: userId + 1, limit: '10', offSet: '0' }, token)).status, 403);
-    assert.equal((await call(app, 'POST', '/api/userorders', { userId, limit: 'ten', offSet: '0' }, token)).status, 400);
+    assert.equal(
+      (
+        await call(
+          app,
+          'POST',
+          '/api/userorders',
+          { userId: userId + 1, limit: '10', offSet: '0' },
+          token,
+        )
+      ).status,
+      403,
+    );
+    assert.equal(
+      (await call(app, 'POST', '/api/userorders', { userId, limit: 'ten', offSet: '0' }, token))
+        .status,
+      400,
+    );
     const kamal = await otherMember(app);
-    assert.equal((await call(app, 'GET', `/api/order/${first.body.data[0].id}`, undefined, kamal.token)).status, 403);
-    assert.equal((await call(app, 'POST', '/api/ordercancel', { id: first.body.data[0].id, mode: 1 }, kamal.token)).status, 403);
+    assert.equal(
+      (await call(app, 'GET', `/api/order/${first.body.data[0].id}`, undefined, kamal.token))
+        .status,
+      403,
+    );
+    assert.equal(
+      (
+        await call(
+          app,
+          'POST',
+          '/api/ordercancel',
+          { id: first.body.data[0].id, mode: 1 },
+          kamal.token,
+        )
+      ).status,
+      403,
+    );
   });
 });
 
@@ -164,7 +362,13 @@ describe('after placement: status, cancellation, rider', () => {
   let token: string;
   let userId: number;
   const place = async () => {
-    const res = await call(app, 'POST', '/api/order', await orderBody(app, token, userId, 1, [BURGER], { charge: 150 }), token);
+    const res = await call(
+      app,
+      'POST',
+      '/api/order',
+      await orderBody(app, token, userId, 1, [BURGER], { charge: 150 }),
+      token,
+    );
     return res.body.data;
   };
   before(async () => {
@@ -186,7 +390,8 @@ describe('after placement: status, cancellation, rider', () => {
       seen.add(s.body.data.status);
       if (s.body.data.status >= 3) assert.ok(s.body.data.riderName);
       const r = await call(app, 'GET', `/api/rider-status/order/${o.id}`, undefined, token);
-      if (s.body.data.status >= 3 && r.body.responseStatus) riderAt.push(`${r.body.data.lat},${r.body.data.lon}`);
+      if (s.body.data.status >= 3 && r.body.responseStatus)
+        riderAt.push(`${r.body.data.lat},${r.body.data.lon}`);
       await sleep(15);
     }
     assert.ok(seen.has(6), [...seen].join());
@@ -203,7 +408,11 @@ describe('after placement: status, cancellation, rider', () => {
     db.prepare('UPDATE orders SET clock_active = 0 WHERE id = ?').run(o.id);
     for (const status of [4, 5, 12]) {
       db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, o.id);
-      assert.equal((await call(app, 'POST', '/api/ordercancel', { id: o.id, mode: status }, token)).status, 400, String(status));
+      assert.equal(
+        (await call(app, 'POST', '/api/ordercancel', { id: o.id, mode: status }, token)).status,
+        400,
+        String(status),
+      );
     }
     db.prepare('UPDATE orders SET status = 2 WHERE id = ?').run(o.id);
     const stale = await call(app, 'POST', '/api/ordercancel', { id: o.id, mode: 1 }, token);
@@ -211,26 +420,61 @@ describe('after placement: status, cancellation, rider', () => {
     const ok = await call(app, 'POST', '/api/ordercancel', { id: o.id, mode: '2' }, token);
     assert.equal(ok.status, 200);
     assert.equal(ok.body.data.message, 'Order has been cancelled');
-    assert.equal((await call(app, 'GET', `/api/order/${o.id}`, undefined, token)).body.data.status, 7);
-    assert.equal((await call(app, 'POST', '/api/ordercancel', { id: o.id, mode: 7 }, token)).status, 400);
-    assert.equal((await call(app, 'POST', '/api/ordercancel', { id: 99999, mode: 1 }, token)).status, 404);
+    assert.equal(
+      (await call(app, 'GET', `/api/order/${o.id}`, undefined, token)).body.data.status,
+      7,
+    );
+    assert.equal(
+      (await call(app, 'POST', '/api/ordercancel', { id: o.id, mode: 7 }, token)).status,
+      400,
+    );
+    assert.equal(
+      (await call(app, 'POST', '/api/ordercancel', { id: 99999, mode: 1 }, token)).status,
+      404,
+    );
     assert.equal((await call(app, 'GET', '/api/order/abc', undefined, token)).status, 400);
   });
 
   test('updateOrderStatus: 12 then 11 for an unpaid online order only', async () => {
     const cash = await place();
-    const put = (orderId: unknown, status: unknown) => call(app, 'PUT', '/api/order/update/status', { orderId, status }, token);
+    const put = (orderId: unknown, status: unknown) =>
+      call(app, 'PUT', '/api/order/update/status', { orderId, status }, token);
     assert.equal((await put(String(cash.id), '12')).status, 400);
-    const body = await orderBody(app, token, userId, 1, [BURGER], { charge: 150, paymentMethod: '3' });
+    const body = await orderBody(app, token, userId, 1, [BURGER], {
+      charge: 150,
+      paymentMethod: '3',
+    });
     const online = (await call(app, 'POST', '/api/order/onetime', body, token)).body.data;
     await sleep(150);
-    assert.equal((await call(app, 'GET', `/api/order/${online.id}`, undefined, token)).body.data.status, 1, 'no clock before payment');
+    assert.equal(
+      (await call(app, 'GET', `/api/order/${online.id}`, undefined, token)).body.data.status,
+      1,
+      'no clock before payment',
+    );
     assert.equal((await put(String(online.id), '5')).status, 400);
     const kamal = await otherMember(app);
-    assert.equal((await call(app, 'PUT', '/api/order/update/status', { orderId: String(online.id), status: '12' }, kamal.token)).status, 403);
+    assert.equal(
+      (
+        await call(
+          app,
+          'PUT',
+          '/api/order/update/status',
+          { orderId: String(online.id), status: '12' },
+          kamal.token,
+        )
+      ).status,
+      403,
+    );
     assert.equal((await put(String(online.id), '12')).status, 200);
     assert.equal((await put(String(online.id), '11')).status, 200);
-    assert.equal((await call(app, 'GET', `/api/order/${online.id}`, undefined, token)).body.data.status, 11);
-    assert.equal((await put(String(online.id), '12')).status, 400, 'a failed payment does not go back to pending');
+    assert.equal(
+      (await call(app, 'GET', `/api/order/${online.id}`, undefined, token)).body.data.status,
+      11,
+    );
+    assert.equal(
+      (await put(String(online.id), '12')).status,
+      400,
+      'a failed payment does not go back to pending',
+    );
   });
 });

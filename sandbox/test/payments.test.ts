@@ -13,14 +13,28 @@ describe('online payment through the gateway', () => {
   let token: string;
   let userId: number;
   const online = async () => {
-    const body = await orderBody(app, token, userId, 1, [{ name: 'French Fries', count: 4 }], { charge: 150, paymentMethod: '3' });
+    const body = await orderBody(app, token, userId, 1, [{ name: 'French Fries', count: 4 }], {
+      charge: 150,
+      paymentMethod: '3',
+    });
     const res = await call(app, 'POST', '/api/order/onetime', body, token);
     assert.equal(res.status, 201, JSON.stringify(res.body));
-    await call(app, 'PUT', '/api/order/update/status', { orderId: String(res.body.data.id), status: '12' }, token);
+    await call(
+      app,
+      'PUT',
+      '/api/order/update/status',
+      { orderId: String(res.body.data.id), status: '12' },
+      token,
+    );
     return res.body.data;
   };
   const notify = (fields: Record<string, string>) =>
-    app.inject({ method: 'POST', url: '/payhere/notify', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() });
+    app.inject({
+      method: 'POST',
+      url: '/payhere/notify',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(fields).toString(),
+    });
   const signed = (p: any, statusCode: string, amount = p.amount) => ({
     merchant_id: p.merchant_id,
     order_id: p.order_id,
@@ -29,7 +43,8 @@ describe('online payment through the gateway', () => {
     status_code: statusCode,
     md5sig: md5(p.merchant_id + p.order_id + amount + p.currency + statusCode + md5(SECRET)),
   });
-  const statusOf = async (id: number) => (await call(app, 'GET', `/api/order/${id}`, undefined, token)).body.data.status;
+  const statusOf = async (id: number) =>
+    (await call(app, 'GET', `/api/order/${id}`, undefined, token)).body.data.status;
 
   before(async () => {
     app = await sandbox({ statusStepMs: 40 });
@@ -45,7 +60,17 @@ describe('online payment through the gateway', () => {
     assert.equal(p.currency, 'LKR');
     assert.equal(p.amount, Number(o.total).toFixed(2));
     assert.equal(p.hash, md5(p.merchant_id + p.order_id + p.amount + p.currency + md5(SECRET)));
-    for (const f of ['merchant_id', 'order_id', 'items', 'first_name', 'last_name', 'email', 'phone', 'address']) assert.ok(p[f], f);
+    for (const f of [
+      'merchant_id',
+      'order_id',
+      'items',
+      'first_name',
+      'last_name',
+      'email',
+      'phone',
+      'address',
+    ])
+      assert.ok(p[f], f);
     assert.ok(!JSON.stringify(o).includes(SECRET));
   });
 
@@ -85,25 +110,64 @@ describe('online payment through the gateway', () => {
 
   test('the sandbox pay helper completes or fails a payment without the secret', async () => {
     const a = await online();
-    const paid = await call(app, 'POST', '/__sandbox/payhere/pay', { order_id: a.payHereParameters.order_id, outcome: 'completed' });
+    const paid = await call(app, 'POST', '/__sandbox/payhere/pay', {
+      order_id: a.payHereParameters.order_id,
+      outcome: 'completed',
+    });
     assert.equal(paid.status, 200, JSON.stringify(paid.body));
     assert.equal(paid.body.data.paymentStatus, 'paid');
-    assert.equal((await call(app, 'POST', '/__sandbox/payhere/pay', { order_id: a.payHereParameters.order_id, outcome: 'completed' })).status, 400);
+    assert.equal(
+      (
+        await call(app, 'POST', '/__sandbox/payhere/pay', {
+          order_id: a.payHereParameters.order_id,
+          outcome: 'completed',
+        })
+      ).status,
+      400,
+    );
     const b = await online();
-    const failed = await call(app, 'POST', '/__sandbox/payhere/pay', { order_id: b.payHereParameters.order_id, outcome: 'failed' });
+    const failed = await call(app, 'POST', '/__sandbox/payhere/pay', {
+      order_id: b.payHereParameters.order_id,
+      outcome: 'failed',
+    });
     assert.equal(failed.body.data.status, 11);
-    assert.equal((await call(app, 'POST', '/__sandbox/payhere/pay', { order_id: b.payHereParameters.order_id, outcome: 'maybe' })).status, 400);
-    assert.equal((await call(app, 'POST', '/__sandbox/payhere/pay', { order_id: 'TAV-999999', outcome: 'failed' })).status, 404);
+    assert.equal(
+      (
+        await call(app, 'POST', '/__sandbox/payhere/pay', {
+          order_id: b.payHereParameters.order_id,
+          outcome: 'maybe',
+        })
+      ).status,
+      400,
+    );
+    assert.equal(
+      (
+        await call(app, 'POST', '/__sandbox/payhere/pay', {
+          order_id: 'TAV-999999',
+          outcome: 'failed',
+        })
+      ).status,
+      404,
+    );
   });
 
   test('an order repeated on the online endpoint is not created twice', async () => {
-    const body = await orderBody(app, token, userId, 1, [{ name: 'French Fries', count: 4 }], { charge: 150, paymentMethod: '3' });
+    const body = await orderBody(app, token, userId, 1, [{ name: 'French Fries', count: 4 }], {
+      charge: 150,
+      paymentMethod: '3',
+    });
     const one = await call(app, 'POST', '/api/order/onetime', body, token);
     const two = await call(app, 'POST', '/api/order/onetime', body, token);
     assert.equal(two.status, 200);
     assert.equal(two.body.data.id, one.body.data.id);
     assert.equal(two.body.data.payHereParameters.hash, one.body.data.payHereParameters.hash);
-    const cash = await call(app, 'POST', '/api/order/onetime', { ...body, orderMobileReference: crypto.randomUUID(), paymentMethod: '1' }, token);
+    const cash = await call(
+      app,
+      'POST',
+      '/api/order/onetime',
+      { ...body, orderMobileReference: crypto.randomUUID(), paymentMethod: '1' },
+      token,
+    );
     assert.equal(cash.status, 400);
   });
 });

@@ -22,25 +22,46 @@ describe('stores, menus and promo codes', () => {
       assert.equal(res.body.status, undefined);
       const stores = res.body.data;
       assert.ok(stores.length >= 8);
-      assert.ok(stores.every((s: any) => !['Kandy', 'Peradeniya'].includes(s.city)), 'Kandy is too far from Colombo 03');
+      assert.ok(
+        stores.every((s: any) => !['Kandy', 'Peradeniya'].includes(s.city)),
+        'Kandy is too far from Colombo 03',
+      );
       const s = stores[0];
-      for (const f of ['id', 'name', 'description', 'bannerLink', 'iconLink', 'Eta', 'location', 'deliveryCharge']) assert.ok(s[f] !== undefined, f);
+      for (const f of [
+        'id',
+        'name',
+        'description',
+        'bannerLink',
+        'iconLink',
+        'Eta',
+        'location',
+        'deliveryCharge',
+      ])
+        assert.ok(s[f] !== undefined, f);
       assert.match(s.bannerLink, /^http:\/\/localhost(:\d+)?\/media\/banner\/\d+\.svg$/);
       assert.match(s.location, /^\d+\.\d+,\d+\.\d+$/);
       assert.ok(s.deliveryCharge.max > 0 && s.deliveryCharge.intervals[0].limitEnd > 0);
     }
-    assert.equal((await call(app, 'GET', `/api/store/6.9116/79.8503/${DATE}`, undefined, 'forged')).status, 401);
+    assert.equal(
+      (await call(app, 'GET', `/api/store/6.9116/79.8503/${DATE}`, undefined, 'forged')).status,
+      401,
+    );
     const kandy = await call(app, 'GET', `/api/store/7.2906/80.6337/${DATE}`);
     assert.deepEqual(kandy.body.data.map((s: any) => s.id).sort(), [11, 12, 13]);
   });
 
   test('isOpen follows the opening hours at the given date, and the closed store stays closed', async () => {
-    const open = async (date: string, id: number) => (await call(app, 'GET', at(date))).body.data.find((s: any) => s.id === id).isOpen;
+    const open = async (date: string, id: number) =>
+      (await call(app, 'GET', at(date))).body.data.find((s: any) => s.id === id).isOpen;
     // Store 10 opens 18:00-02:00, Store 9 is temporarily closed, Store 1 is open all day.
     assert.equal(await open('Tue Dec 17 2024 15:51:00 GMT+0530 (India Standard Time)', 10), false);
     assert.equal(await open('Tue Dec 17 2024 19:30:00 GMT+0530', 10), true);
     assert.equal(await open('Wed Dec 18 2024 01:30:00 GMT+0530', 10), true);
-    assert.equal(await open('Tue Dec 17 2024 14:00:00 GMT+0000 (Coordinated Universal Time)', 10), true, '19:30 in Colombo');
+    assert.equal(
+      await open('Tue Dec 17 2024 14:00:00 GMT+0000 (Coordinated Universal Time)', 10),
+      true,
+      '19:30 in Colombo',
+    );
     assert.equal(await open('Tue Dec 17 2024 19:30:00 GMT+0530', 9), false);
     assert.equal(await open('Tue Dec 17 2024 03:00:00 GMT+0530', 1), true);
   });
@@ -63,14 +84,23 @@ describe('stores, menus and promo codes', () => {
     const res = await call(app, 'GET', '/api/storemenucatgegories/2', undefined, 'null');
     assert.equal(res.status, 200);
     const items = res.body.data.flatMap((c: any) => c.MenuItems);
-    assert.ok(res.body.data.every((c: any) => typeof c.name === 'string' && Array.isArray(c.MenuItems)));
-    assert.ok(items.some((i: any) => typeof i.price === 'string') && items.some((i: any) => typeof i.price === 'number'));
+    assert.ok(
+      res.body.data.every((c: any) => typeof c.name === 'string' && Array.isArray(c.MenuItems)),
+    );
+    assert.ok(
+      items.some((i: any) => typeof i.price === 'string') &&
+        items.some((i: any) => typeof i.price === 'number'),
+    );
     assert.ok(items.some((i: any) => i.available === false));
     assert.ok(items.some((i: any) => Number(i.discountAmount) > 0));
     assert.ok(items.some((i: any) => i.imageLink === undefined));
     const groups = items.flatMap((i: any) => i.MenuAdditionGroups);
-    assert.ok(groups.some((g: any) => g.type === 1) && groups.some((g: any) => g.type === 2 && g.limit >= 1));
-    for (const g of groups) for (const o of g.MenuAdditionItems) assert.ok(o.id && o.name && o.price !== undefined);
+    assert.ok(
+      groups.some((g: any) => g.type === 1) &&
+        groups.some((g: any) => g.type === 2 && g.limit >= 1),
+    );
+    for (const g of groups)
+      for (const o of g.MenuAdditionItems) assert.ok(o.id && o.name && o.price !== undefined);
     assert.equal((await call(app, 'GET', '/api/storemenucatgegories/999')).status, 404);
     assert.equal((await call(app, 'GET', '/api/storemenucatgegories/1%20OR%201=1')).status, 400);
   });
@@ -84,15 +114,24 @@ describe('stores, menus and promo codes', () => {
       assert.match(String(res.headers['content-type']), /^image\/svg\+xml/);
       assert.match(res.body, /^<svg /);
     }
-    assert.equal((await app.inject({ method: 'GET', url: '/media/banner/77.svg' })).statusCode, 404);
+    assert.equal(
+      (await app.inject({ method: 'GET', url: '/media/banner/77.svg' })).statusCode,
+      404,
+    );
   });
 
   test('promo codes: valid, store-limited, inactive and unknown', async () => {
-    const promo = async (code: string) => (await call(app, 'POST', '/api/promocode', { code }, token)).body.data;
+    const promo = async (code: string) =>
+      (await call(app, 'POST', '/api/promocode', { code }, token)).body.data;
     const welcome = await promo('welcome20');
     assert.equal(welcome.isValid, true);
     assert.deepEqual(welcome.stores, []);
-    assert.deepEqual(welcome.conditions[0], { threshold: 500, discountType: 1, discountValue: 20, max: 300 });
+    assert.deepEqual(welcome.conditions[0], {
+      threshold: 500,
+      discountType: 1,
+      discountValue: 20,
+      max: 300,
+    });
     assert.deepEqual((await promo('KANDY10')).stores, ['11', '12', '13']);
     assert.equal((await promo('EXPIRED50')).isValid, false);
     assert.equal((await promo("nope' OR '1'='1")).isValid, false);

@@ -13,13 +13,22 @@ import {
   type UserRow,
 } from '../auth';
 import { ok, nowIso, type Ctx } from '../context';
-import { HttpError, badRequest, bodyObject, email, mobileNumber, password, text } from '../validate';
+import {
+  HttpError,
+  badRequest,
+  bodyObject,
+  email,
+  mobileNumber,
+  password,
+  text,
+} from '../validate';
 
 // The backend's own text for a password-recovery request naming no account.
 const UNKNOWN_EMAIL = "Cannot read properties of null (reading 'dataValues')";
 
 function findUserByEmail(ctx: Ctx, address: string): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(address.trim()) as UserRow | undefined;
+  return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(address.trim()) as
+    UserRow | undefined;
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -33,16 +42,24 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     // A resend for the same number keeps its registration id.
     let reg = db
-      .prepare('SELECT id FROM registrations WHERE mobile_number = ? AND used = 0 ORDER BY id DESC LIMIT 1')
+      .prepare(
+        'SELECT id FROM registrations WHERE mobile_number = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+      )
       .get(mobile) as { id: number } | undefined;
     if (!reg) {
-      const info = db.prepare('INSERT INTO registrations (mobile_number, created_at) VALUES (?, ?)').run(mobile, nowIso());
+      const info = db
+        .prepare('INSERT INTO registrations (mobile_number, created_at) VALUES (?, ?)')
+        .run(mobile, nowIso());
       reg = { id: Number(info.lastInsertRowid) };
     } else {
       db.prepare('UPDATE registrations SET verified = 0 WHERE id = ?').run(reg.id);
     }
     issueOtp(ctx, 'mobile', mobile);
-    return ok(reply, { id: reg.id, mobileNumber: mobile }, 'OTP has been sent to your mobile number');
+    return ok(
+      reply,
+      { id: reg.id, mobileNumber: mobile },
+      'OTP has been sent to your mobile number',
+    );
   });
 
   app.post('/api/otp', async (req, reply) => {
@@ -53,7 +70,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const reg = db
       .prepare('SELECT id, mobile_number FROM registrations WHERE id = ? AND used = 0')
-      .get(Number(idText.replace(/^"|"$/g, ''))) as { id: number; mobile_number: string } | undefined;
+      .get(Number(idText.replace(/^"|"$/g, ''))) as
+      { id: number; mobile_number: string } | undefined;
     if (!reg) throw new HttpError(400, OTP_REFUSED);
     consumeOtp(ctx, 'mobile', reg.mobile_number, body.otp);
     db.prepare('UPDATE registrations SET verified = 1 WHERE id = ?').run(reg.id);
@@ -71,8 +89,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const reg =
       typeof idText === 'string' && /^\d{1,12}$/.test(idText)
         ? (db.prepare('SELECT * FROM registrations WHERE id = ?').get(Number(idText)) as
-            | { id: number; mobile_number: string; verified: number; used: number }
-            | undefined)
+            { id: number; mobile_number: string; verified: number; used: number } | undefined)
         : undefined;
     if (!reg || reg.used || !reg.verified || reg.mobile_number !== mobile) {
       throw badRequest('Please verify your mobile number first');
@@ -88,7 +105,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       )
       .run(firstName, lastName, address, mobile, hash, nowIso());
     db.prepare('UPDATE registrations SET used = 1 WHERE id = ?').run(reg.id);
-    const user = db.prepare('SELECT * FROM users WHERE id = ?').get(info.lastInsertRowid) as UserRow;
+    const user = db
+      .prepare('SELECT * FROM users WHERE id = ?')
+      .get(info.lastInsertRowid) as UserRow;
     return ok(reply, userRecord(user), 'Successfully registered', 201);
   });
 
@@ -102,7 +121,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw badRequest('Invalid email or password');
     }
     const token = issueToken(ctx, user.id);
-    return reply.send({ responseStatus: true, success: true, message: 'Login successful', data: { ...userRecord(user), token } });
+    return reply.send({
+      responseStatus: true,
+      success: true,
+      message: 'Login successful',
+      data: { ...userRecord(user), token },
+    });
   });
 
   app.post('/api/createnotificationtoken', async (req, reply) => {
@@ -114,7 +138,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     db.prepare(
       'INSERT INTO push_tokens (user_id, token, updated_at) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET token = excluded.token, updated_at = excluded.updated_at',
     ).run(user.id, token, nowIso());
-    return ok(reply, { message: token ? 'Notification token saved' : 'Notification token cleared' });
+    return ok(reply, {
+      message: token ? 'Notification token saved' : 'Notification token cleared',
+    });
   });
 
   app.post('/api/sendorresendotp', async (req, reply) => {
@@ -133,7 +159,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!user) throw new HttpError(400, OTP_REFUSED);
     const secret = password(body, 'password');
     consumeOtp(ctx, 'reset', user.email, body.otp);
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(secret), user.id);
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+      await hashPassword(secret),
+      user.id,
+    );
     revokeOtherTokens(ctx, user.id);
     return ok(reply, { message: 'Password has been changed successfully' });
   });
@@ -149,7 +178,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyObject(req.body);
     const secret = password(body, 'password');
     consumeOtp(ctx, 'change', user.email, body.otp);
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(secret), user.id);
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+      await hashPassword(secret),
+      user.id,
+    );
     // The member stays logged in here; other sessions end.
     revokeOtherTokens(ctx, user.id, user.token);
     return ok(reply, { message: 'Password has been changed successfully' });
@@ -159,22 +191,20 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req);
     const body = bodyObject(req.body);
     const id = body.id;
-    if (String(id) !== String(user.id)) throw new HttpError(403, 'You can only update your own profile');
+    if (String(id) !== String(user.id))
+      throw new HttpError(403, 'You can only update your own profile');
     const firstName = text(body, 'firstName', { max: 60 }).trim();
     const lastName = text(body, 'lastName', { max: 60 }).trim();
     const address = email(body, 'email');
     const mobile = mobileNumber(body, 'mobileNumber', true);
-    const tele = body.teleNumber === undefined ? '' : text(body, 'teleNumber', { allowEmpty: true, max: 20 });
+    const tele =
+      body.teleNumber === undefined ? '' : text(body, 'teleNumber', { allowEmpty: true, max: 20 });
     const other = findUserByEmail(ctx, address);
-    if (other && other.id !== user.id) throw badRequest('This email is already used by another account');
-    db.prepare('UPDATE users SET first_name = ?, last_name = ?, email = ?, mobile_number = ?, tele_number = ? WHERE id = ?').run(
-      firstName,
-      lastName,
-      address,
-      mobile,
-      tele,
-      user.id,
-    );
+    if (other && other.id !== user.id)
+      throw badRequest('This email is already used by another account');
+    db.prepare(
+      'UPDATE users SET first_name = ?, last_name = ?, email = ?, mobile_number = ?, tele_number = ? WHERE id = ?',
+    ).run(firstName, lastName, address, mobile, tele, user.id);
     const updated = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
     return ok(reply, userRecord(updated), 'Profile updated successfully');
   });

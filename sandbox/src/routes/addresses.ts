@@ -2,7 +2,15 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth';
 import { ok, type Ctx } from '../context';
-import { HttpError, bodyObject, location, optionalText, pathId, text, wholeNumber } from '../validate';
+import {
+  HttpError,
+  bodyObject,
+  location,
+  optionalText,
+  pathId,
+  text,
+  wholeNumber,
+} from '../validate';
 
 interface AddressRow {
   id: number;
@@ -14,14 +22,21 @@ interface AddressRow {
 }
 
 function record(row: AddressRow) {
-  return { id: row.id, title: row.title, address: row.address, description: row.description, location: row.location };
+  return {
+    id: row.id,
+    title: row.title,
+    address: row.address,
+    description: row.description,
+    location: row.location,
+  };
 }
 
 export function registerAddressRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   function ownAddress(userId: number, id: number): AddressRow {
-    const row = db.prepare('SELECT * FROM addresses WHERE id = ? AND deleted = 0').get(id) as AddressRow | undefined;
+    const row = db.prepare('SELECT * FROM addresses WHERE id = ? AND deleted = 0').get(id) as
+      AddressRow | undefined;
     if (!row) throw new HttpError(404, 'Address not found');
     if (row.user_id !== userId) throw new HttpError(403, 'This address belongs to another account');
     return row;
@@ -29,7 +44,9 @@ export function registerAddressRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/useraddress', async (req, reply) => {
     const user = requireUser(ctx, req);
-    const rows = db.prepare('SELECT * FROM addresses WHERE user_id = ? AND deleted = 0 ORDER BY id').all(user.id) as AddressRow[];
+    const rows = db
+      .prepare('SELECT * FROM addresses WHERE user_id = ? AND deleted = 0 ORDER BY id')
+      .all(user.id) as AddressRow[];
     return ok(reply, rows.map(record));
   });
 
@@ -44,21 +61,26 @@ export function registerAddressRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (body.id !== undefined && body.id !== null) {
       const id = wholeNumber(body, 'id', 1);
       ownAddress(user.id, id);
-      db.prepare('UPDATE addresses SET title = ?, address = ?, description = ?, location = ? WHERE id = ?').run(
-        title,
-        address,
-        description,
-        loc,
-        id,
-      );
+      db.prepare(
+        'UPDATE addresses SET title = ?, address = ?, description = ?, location = ? WHERE id = ?',
+      ).run(title, address, description, loc, id);
       return ok(reply, record(ownAddress(user.id, id)), 'Address updated');
     }
-    const count = db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ? AND deleted = 0').get(user.id) as { n: number };
+    const count = db
+      .prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ? AND deleted = 0')
+      .get(user.id) as { n: number };
     if (count.n >= 50) throw new HttpError(400, 'You can keep at most 50 addresses');
     const info = db
-      .prepare('INSERT INTO addresses (user_id, title, address, description, location) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO addresses (user_id, title, address, description, location) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(user.id, title, address, description, loc);
-    return ok(reply, record(ownAddress(user.id, Number(info.lastInsertRowid))), 'Address saved', 201);
+    return ok(
+      reply,
+      record(ownAddress(user.id, Number(info.lastInsertRowid))),
+      'Address saved',
+      201,
+    );
   });
 
   app.delete<{ Params: { id: string } }>('/api/useraddress/:id', async (req, reply) => {

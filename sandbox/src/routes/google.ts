@@ -19,12 +19,23 @@ export interface Place {
 }
 
 function slug(name: string): string {
-  return name.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  return name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 }
 
-export const GAZETTEER: Place[] = (places as [string, string, string, number, number, string][]).map(
-  ([name, district, province, lat, lng, kind]) => ({ id: `lk-${slug(name)}`, name, district, province, lat, lng, kind: kind as Kind }),
-);
+export const GAZETTEER: Place[] = (
+  places as [string, string, string, number, number, string][]
+).map(([name, district, province, lat, lng, kind]) => ({
+  id: `lk-${slug(name)}`,
+  name,
+  district,
+  province,
+  lat,
+  lng,
+  kind: kind as Kind,
+}));
 
 const SRI_LANKA = { lat: 7.8731, lng: 80.7718 };
 const NO_KEY =
@@ -46,13 +57,24 @@ function components(place: Place, first?: Place) {
     list.push({
       long_name: first.name,
       short_name: first.name,
-      types: first.kind === 'poi' ? ['point_of_interest', 'establishment'] : ['neighborhood', 'political'],
+      types:
+        first.kind === 'poi'
+          ? ['point_of_interest', 'establishment']
+          : ['neighborhood', 'political'],
     });
   }
   list.push(
     { long_name: place.name, short_name: place.name, types: ['locality', 'political'] },
-    { long_name: `${place.district} District`, short_name: place.district, types: ['administrative_area_level_2', 'political'] },
-    { long_name: `${place.province} Province`, short_name: `${place.province} Province`, types: ['administrative_area_level_1', 'political'] },
+    {
+      long_name: `${place.district} District`,
+      short_name: place.district,
+      types: ['administrative_area_level_2', 'political'],
+    },
+    {
+      long_name: `${place.province} Province`,
+      short_name: `${place.province} Province`,
+      types: ['administrative_area_level_1', 'political'],
+    },
     { long_name: 'Sri Lanka', short_name: 'LK', types: ['country', 'political'] },
   );
   return list;
@@ -63,7 +85,10 @@ function geometry(p: Point, type = 'APPROXIMATE') {
   return {
     location: { lat: p.lat, lng: p.lng },
     location_type: type,
-    viewport: { northeast: { lat: p.lat + d, lng: p.lng + d }, southwest: { lat: p.lat - d, lng: p.lng - d } },
+    viewport: {
+      northeast: { lat: p.lat + d, lng: p.lng + d },
+      southwest: { lat: p.lat - d, lng: p.lng - d },
+    },
   };
 }
 
@@ -86,17 +111,23 @@ export function reverseGeocode(point: Point) {
   const near = nearest(point, () => true);
   if (near.m > 60000) return [];
   const town = nearest(point, (p) => p.kind === 'city' || p.kind === 'town').place;
-  const districtSeat = GAZETTEER.find((p) => p.district === town.district && p.kind === 'city') ?? town;
+  const districtSeat =
+    GAZETTEER.find((p) => p.district === town.district && p.kind === 'city') ?? town;
   const here = { lat: Math.round(point.lat * 1e6) / 1e6, lng: Math.round(point.lng * 1e6) / 1e6 };
   const close = { lat: Math.round(point.lat * 1e4) / 1e4, lng: Math.round(point.lng * 1e4) / 1e4 };
   const same = near.place === town;
   return [
     {
-      formatted_address: same ? `${town.name}, Sri Lanka` : `${near.place.name}, ${town.name}, Sri Lanka`,
+      formatted_address: same
+        ? `${town.name}, Sri Lanka`
+        : `${near.place.name}, ${town.name}, Sri Lanka`,
       address_components: components(town, near.place),
       geometry: geometry(here, 'GEOMETRIC_CENTER'),
       place_id: `${near.place.id}@${here.lat},${here.lng}`,
-      types: near.place.kind === 'poi' ? ['point_of_interest', 'establishment'] : ['neighborhood', 'political'],
+      types:
+        near.place.kind === 'poi'
+          ? ['point_of_interest', 'establishment']
+          : ['neighborhood', 'political'],
     },
     {
       formatted_address: `${near.place.name}, ${town.district} District, Sri Lanka`,
@@ -121,7 +152,9 @@ export function reverseGeocode(point: Point) {
     },
     {
       formatted_address: 'Sri Lanka',
-      address_components: [{ long_name: 'Sri Lanka', short_name: 'LK', types: ['country', 'political'] }],
+      address_components: [
+        { long_name: 'Sri Lanka', short_name: 'LK', types: ['country', 'political'] },
+      ],
       geometry: geometry(SRI_LANKA),
       place_id: 'lk-country',
       types: ['country', 'political'],
@@ -148,7 +181,12 @@ export function searchPlaces(input: string, max = 5): Place[] {
     return { p, score };
   })
     .filter((s) => s.score >= 0)
-    .sort((a, b) => a.score - b.score || kindRank[a.p.kind] - kindRank[b.p.kind] || a.p.name.localeCompare(b.p.name))
+    .sort(
+      (a, b) =>
+        a.score - b.score ||
+        kindRank[a.p.kind] - kindRank[b.p.kind] ||
+        a.p.name.localeCompare(b.p.name),
+    )
     .slice(0, max)
     .map((s) => s.p);
 }
@@ -160,22 +198,40 @@ function sendGoogle(reply: FastifyReply, body: Record<string, unknown>) {
 export function registerGoogleRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Querystring: Query }>('/maps/api/geocode/json', async (req, reply) => {
     const refusal = denied(ctx, req.query);
-    if (refusal) return sendGoogle(reply, { error_message: refusal, results: [], status: 'REQUEST_DENIED' });
+    if (refusal)
+      return sendGoogle(reply, { error_message: refusal, results: [], status: 'REQUEST_DENIED' });
     const [lat, lng] = typeof req.query.latlng === 'string' ? req.query.latlng.split(',') : [];
     const point = lat !== undefined && lng !== undefined ? parseCoordinates(lat, lng) : null;
     if (!point) {
-      return sendGoogle(reply, { error_message: 'Invalid request. Invalid \'latlng\' parameter.', results: [], status: 'INVALID_REQUEST' });
+      return sendGoogle(reply, {
+        error_message: "Invalid request. Invalid 'latlng' parameter.",
+        results: [],
+        status: 'INVALID_REQUEST',
+      });
     }
     const results = reverseGeocode(point);
-    return sendGoogle(reply, { plus_code: {}, results, status: results.length ? 'OK' : 'ZERO_RESULTS' });
+    return sendGoogle(reply, {
+      plus_code: {},
+      results,
+      status: results.length ? 'OK' : 'ZERO_RESULTS',
+    });
   });
 
   app.get<{ Querystring: Query }>('/maps/api/place/autocomplete/json', async (req, reply) => {
     const refusal = denied(ctx, req.query);
-    if (refusal) return sendGoogle(reply, { error_message: refusal, predictions: [], status: 'REQUEST_DENIED' });
+    if (refusal)
+      return sendGoogle(reply, {
+        error_message: refusal,
+        predictions: [],
+        status: 'REQUEST_DENIED',
+      });
     const input = typeof req.query.input === 'string' ? req.query.input : '';
     if (input.trim() === '') {
-      return sendGoogle(reply, { error_message: "Invalid request. Missing the 'input' parameter.", predictions: [], status: 'INVALID_REQUEST' });
+      return sendGoogle(reply, {
+        error_message: "Invalid request. Missing the 'input' parameter.",
+        predictions: [],
+        status: 'INVALID_REQUEST',
+      });
     }
     const comp = (req.query.components ?? '').toLowerCase();
     const countries = comp === '' ? ['lk'] : comp.split('|').map((c) => c.replace(/^country:/, ''));
@@ -188,8 +244,14 @@ export function registerGoogleRoutes(app: FastifyInstance, ctx: Ctx): void {
         place_id: p.id,
         reference: p.id,
         structured_formatting: { main_text: p.name, secondary_text: rest },
-        terms: [p.name, ...rest.split(', ')].map((value, i, all) => ({ offset: all.slice(0, i).join(', ').length + (i ? 2 : 0), value })),
-        types: p.kind === 'poi' ? ['point_of_interest', 'establishment'] : ['locality', 'political', 'geocode'],
+        terms: [p.name, ...rest.split(', ')].map((value, i, all) => ({
+          offset: all.slice(0, i).join(', ').length + (i ? 2 : 0),
+          value,
+        })),
+        types:
+          p.kind === 'poi'
+            ? ['point_of_interest', 'establishment']
+            : ['locality', 'political', 'geocode'],
       };
     });
     return sendGoogle(reply, { predictions, status: predictions.length ? 'OK' : 'ZERO_RESULTS' });
@@ -197,10 +259,19 @@ export function registerGoogleRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Querystring: Query }>('/maps/api/place/details/json', async (req, reply) => {
     const refusal = denied(ctx, req.query);
-    if (refusal) return sendGoogle(reply, { error_message: refusal, html_attributions: [], status: 'REQUEST_DENIED' });
+    if (refusal)
+      return sendGoogle(reply, {
+        error_message: refusal,
+        html_attributions: [],
+        status: 'REQUEST_DENIED',
+      });
     const id = typeof req.query.place_id === 'string' ? req.query.place_id : '';
     if (id === '') {
-      return sendGoogle(reply, { error_message: "Invalid request. Missing the 'place_id' parameter.", html_attributions: [], status: 'INVALID_REQUEST' });
+      return sendGoogle(reply, {
+        error_message: "Invalid request. Missing the 'place_id' parameter.",
+        html_attributions: [],
+        status: 'INVALID_REQUEST',
+      });
     }
     const place = GAZETTEER.find((p) => p.id === id);
     if (!place) return sendGoogle(reply, { html_attributions: [], status: 'NOT_FOUND' });
@@ -213,7 +284,8 @@ export function registerGoogleRoutes(app: FastifyInstance, ctx: Ctx): void {
         geometry: geometry(place),
         name: place.name,
         place_id: place.id,
-        types: place.kind === 'poi' ? ['point_of_interest', 'establishment'] : ['locality', 'political'],
+        types:
+          place.kind === 'poi' ? ['point_of_interest', 'establishment'] : ['locality', 'political'],
       },
       status: 'OK',
     });

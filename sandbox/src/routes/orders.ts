@@ -4,7 +4,14 @@ import { requireUser, type UserRow } from '../auth';
 import { originOf } from '../catalogue';
 import { advanceOrders } from '../clock';
 import { ok, type Ctx } from '../context';
-import { findOrder, insertOrder, orderRecord, orderReference, priceOrder, type OrderRow } from '../orders';
+import {
+  findOrder,
+  insertOrder,
+  orderRecord,
+  orderReference,
+  priceOrder,
+  type OrderRow,
+} from '../orders';
 import { HttpError, badRequest, bodyObject, pathId, text, wholeNumber } from '../validate';
 import { payHereParameters } from './payments';
 
@@ -23,9 +30,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   function existing(user: UserRow, body: unknown): OrderRow | undefined {
     const reference = orderReference(bodyObject(body));
-    const row = db.prepare('SELECT id FROM orders WHERE user_id = ? AND reference = ?').get(user.id, reference) as
-      | { id: number }
-      | undefined;
+    const row = db
+      .prepare('SELECT id FROM orders WHERE user_id = ? AND reference = ?')
+      .get(user.id, reference) as { id: number } | undefined;
     return row ? findOrder(db, row.id) : undefined;
   }
 
@@ -34,7 +41,12 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const repeat = existing(user, req.body);
     if (repeat) return ok(reply, orderRecord(ctx, repeat), 'Order already placed');
     const priced = priceOrder(ctx, user, req.body, false);
-    const id = insertOrder(db, user.id, priced, { status: 1, statusAt: Date.now(), clockActive: true, paymentState: priced.paymentMethod === '1' ? 'cash' : 'card' });
+    const id = insertOrder(db, user.id, priced, {
+      status: 1,
+      statusAt: Date.now(),
+      clockActive: true,
+      paymentState: priced.paymentMethod === '1' ? 'cash' : 'card',
+    });
     return ok(reply, orderRecord(ctx, findOrder(db, id) as OrderRow), 'Order has been placed', 201);
   });
 
@@ -43,13 +55,27 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const origin = originOf(req);
     const repeat = existing(user, req.body);
     if (repeat) {
-      return ok(reply, { ...orderRecord(ctx, repeat), payHereParameters: payHereParameters(ctx, repeat, origin) }, 'Order already placed');
+      return ok(
+        reply,
+        { ...orderRecord(ctx, repeat), payHereParameters: payHereParameters(ctx, repeat, origin) },
+        'Order already placed',
+      );
     }
     const priced = priceOrder(ctx, user, req.body, true);
     // The clock waits for the payment.
-    const id = insertOrder(db, user.id, priced, { status: 1, statusAt: Date.now(), clockActive: false, paymentState: 'pending' });
+    const id = insertOrder(db, user.id, priced, {
+      status: 1,
+      statusAt: Date.now(),
+      clockActive: false,
+      paymentState: 'pending',
+    });
     const row = findOrder(db, id) as OrderRow;
-    return ok(reply, { ...orderRecord(ctx, row), payHereParameters: payHereParameters(ctx, row, origin) }, 'Order has been placed', 201);
+    return ok(
+      reply,
+      { ...orderRecord(ctx, row), payHereParameters: payHereParameters(ctx, row, origin) },
+      'Order has been placed',
+      201,
+    );
   });
 
   app.put('/api/order/update/status', async (req, reply) => {
@@ -62,11 +88,15 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (row.payment_method !== '3') throw badRequest('Only an online order waits for a payment');
     if (row.payment_state === 'paid') throw badRequest('This order has already been paid');
     if (status === '12') {
-      if (row.status !== 1 && row.status !== 12) throw badRequest('The order cannot wait for a payment now');
+      if (row.status !== 1 && row.status !== 12)
+        throw badRequest('The order cannot wait for a payment now');
       db.prepare('UPDATE orders SET status = 12, status_at = ? WHERE id = ?').run(Date.now(), id);
     } else {
-      if (row.status !== 1 && row.status !== 12 && row.status !== 11) throw badRequest('The payment of this order cannot fail now');
-      db.prepare("UPDATE orders SET status = 11, status_at = ?, payment_state = 'failed', clock_active = 0 WHERE id = ?").run(Date.now(), id);
+      if (row.status !== 1 && row.status !== 12 && row.status !== 11)
+        throw badRequest('The payment of this order cannot fail now');
+      db.prepare(
+        "UPDATE orders SET status = 11, status_at = ?, payment_state = 'failed', clock_active = 0 WHERE id = ?",
+      ).run(Date.now(), id);
     }
     return ok(reply, orderRecord(ctx, findOrder(db, id) as OrderRow), 'Order status updated');
   });
@@ -75,14 +105,20 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req);
     const body = bodyObject(req.body);
     if (body.userId === undefined || body.userId === null) throw badRequest('userId is required');
-    if (String(body.userId) !== String(user.id)) throw new HttpError(403, 'You can only read your own orders');
+    if (String(body.userId) !== String(user.id))
+      throw new HttpError(403, 'You can only read your own orders');
     const limit = wholeNumber(body, 'limit', 1, 100);
     const offSet = wholeNumber(body, 'offSet', 0);
     advanceOrders(ctx);
     const rows = db
-      .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY mobile_created_date DESC, id DESC LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT * FROM orders WHERE user_id = ? ORDER BY mobile_created_date DESC, id DESC LIMIT ? OFFSET ?',
+      )
       .all(user.id, limit, offSet) as OrderRow[];
-    return ok(reply, rows.map((r) => orderRecord(ctx, r)));
+    return ok(
+      reply,
+      rows.map((r) => orderRecord(ctx, r)),
+    );
   });
 
   app.get<{ Params: { id: string } }>('/api/order/:id', async (req, reply) => {
@@ -96,12 +132,17 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = wholeNumber(body, 'id', 1);
     const mode = wholeNumber(body, 'mode', 0, 99);
     const row = ownOrder(user, id);
-    if (!CANCELLABLE.includes(row.status)) throw badRequest('This order can no longer be cancelled');
+    if (!CANCELLABLE.includes(row.status))
+      throw badRequest('This order can no longer be cancelled');
     if (row.status === 1 && row.payment_method === '3' && row.payment_state !== 'paid') {
       throw badRequest('This order is waiting for its payment');
     }
-    if (mode !== row.status) throw badRequest('The order status has changed, please check it again');
-    db.prepare('UPDATE orders SET status = 7, status_at = ?, clock_active = 0 WHERE id = ?').run(Date.now(), id);
+    if (mode !== row.status)
+      throw badRequest('The order status has changed, please check it again');
+    db.prepare('UPDATE orders SET status = 7, status_at = ?, clock_active = 0 WHERE id = ?').run(
+      Date.now(),
+      id,
+    );
     return ok(reply, { id, status: 7, message: 'Order has been cancelled' });
   });
 
@@ -110,6 +151,11 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const row = ownOrder(user, pathId(req.params.id, 'order id'));
     const rider = orderRecord(ctx, row).riderLocation;
     if (!rider) throw badRequest('No rider has the order yet');
-    return ok(reply, { orderId: row.id, riderName: row.rider_name, lat: rider.lat, lon: rider.lon });
+    return ok(reply, {
+      orderId: row.id,
+      riderName: row.rider_name,
+      lat: rider.lat,
+      lon: rider.lon,
+    });
   });
 }

@@ -9,7 +9,12 @@ import { parseFault } from '../faults';
 import { HttpError, badRequest, bodyObject, text } from '../validate';
 import { payFromSandbox } from './payments';
 
-export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults, reset: () => Promise<void>): void {
+export function registerSandboxRoutes(
+  app: FastifyInstance,
+  ctx: Ctx,
+  faults: Faults,
+  reset: () => Promise<void>,
+): void {
   app.get<{ Querystring: { to?: string } }>('/__sandbox/otp', async (req, reply) => {
     const to = typeof req.query.to === 'string' ? req.query.to.trim() : '';
     if (to === '') throw badRequest('to is required: a mobile number or an e-mail address');
@@ -38,10 +43,14 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx, faults: Fa
 
   app.post('/__sandbox/payhere/pay', async (req, reply) => {
     const body = bodyObject(req.body);
-    const orderId = body.order_id === undefined || typeof body.order_id === 'number' ? String(body.order_id ?? '') : text(body, 'order_id', { max: 40 });
+    const orderId =
+      body.order_id === undefined || typeof body.order_id === 'number'
+        ? String(body.order_id ?? '')
+        : text(body, 'order_id', { max: 40 });
     if (orderId === '') throw badRequest('order_id is required');
     const outcome = body.outcome;
-    if (outcome !== 'completed' && outcome !== 'failed') throw badRequest('outcome must be "completed" or "failed"');
+    if (outcome !== 'completed' && outcome !== 'failed')
+      throw badRequest('outcome must be "completed" or "failed"');
     return ok(reply, await payFromSandbox(app, ctx, orderId, outcome));
   });
 }

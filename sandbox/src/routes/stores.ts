@@ -17,7 +17,8 @@ export interface PromoRow {
 }
 
 export function findPromo(ctx: Ctx, code: string): PromoRow | undefined {
-  return ctx.db.prepare('SELECT * FROM promo_codes WHERE code = ?').get(code.trim()) as PromoRow | undefined;
+  return ctx.db.prepare('SELECT * FROM promo_codes WHERE code = ?').get(code.trim()) as
+    PromoRow | undefined;
 }
 
 export function promoConditions(row: PromoRow): PromoCondition[] {
@@ -31,23 +32,26 @@ export function promoStores(row: PromoRow): string[] {
 export function registerStoreRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  app.get<{ Params: { lat: string; lon: string; date: string } }>('/api/store/:lat/:lon/:date', async (req, reply) => {
-    optionalUser(ctx, req);
-    const point = parseCoordinates(req.params.lat, req.params.lon);
-    if (!point) throw badRequest('The latitude and longitude must be numbers in range');
-    const instant = parseDeviceDate(req.params.date);
-    if (instant === null) throw badRequest('The date could not be read');
-    const origin = originOf(req);
-    const rows = db.prepare('SELECT * FROM stores ORDER BY id').all() as StoreRow[];
-    const near = rows
-      .map((row) => ({ row, km: distanceMetres(point, { lat: row.lat, lng: row.lng }) / 1000 }))
-      .filter((s) => s.km <= SERVICE_RADIUS_KM)
-      .sort((a, b) => a.km - b.km)
-      .map((s) => storeRecord(s.row, origin, instant, s.km));
-    // Open stores first, each group nearest first.
-    near.sort((a, b) => Number(b.isOpen) - Number(a.isOpen));
-    return ok(reply, near);
-  });
+  app.get<{ Params: { lat: string; lon: string; date: string } }>(
+    '/api/store/:lat/:lon/:date',
+    async (req, reply) => {
+      optionalUser(ctx, req);
+      const point = parseCoordinates(req.params.lat, req.params.lon);
+      if (!point) throw badRequest('The latitude and longitude must be numbers in range');
+      const instant = parseDeviceDate(req.params.date);
+      if (instant === null) throw badRequest('The date could not be read');
+      const origin = originOf(req);
+      const rows = db.prepare('SELECT * FROM stores ORDER BY id').all() as StoreRow[];
+      const near = rows
+        .map((row) => ({ row, km: distanceMetres(point, { lat: row.lat, lng: row.lng }) / 1000 }))
+        .filter((s) => s.km <= SERVICE_RADIUS_KM)
+        .sort((a, b) => a.km - b.km)
+        .map((s) => storeRecord(s.row, origin, instant, s.km));
+      // Open stores first, each group nearest first.
+      near.sort((a, b) => Number(b.isOpen) - Number(a.isOpen));
+      return ok(reply, near);
+    },
+  );
 
   app.get<{ Params: { id: string } }>('/api/storemenucatgegories/:id', async (req, reply) => {
     optionalUser(ctx, req);
@@ -62,8 +66,17 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: Ctx): void {
     const code = text(body, 'code', { max: 40 });
     const row = findPromo(ctx, code);
     if (!row || !row.active) {
-      return ok(reply, { code: code.trim(), isValid: false, stores: [], conditions: [] }, 'Promocode is not valid');
+      return ok(
+        reply,
+        { code: code.trim(), isValid: false, stores: [], conditions: [] },
+        'Promocode is not valid',
+      );
     }
-    return ok(reply, { code: row.code, isValid: true, stores: promoStores(row), conditions: promoConditions(row) });
+    return ok(reply, {
+      code: row.code,
+      isValid: true,
+      stores: promoStores(row),
+      conditions: promoConditions(row),
+    });
   });
 }
