@@ -7,11 +7,12 @@ import { storage } from '../common/storage';
 import { Button } from '../common/widgets/Button';
 import { Loader } from '../common/widgets/Loader';
 import { PopupView, type PopupRecord } from '../common/widgets/PopupView';
-import { addBackHandler, exitApp, platformName } from '../platform/appControl';
+import { addBackHandler, platformName } from '../platform/appControl';
 import { BrandLogo, LandingBackground } from '../resources';
 import { useAppDispatch } from './hooks';
 import { navigateHome, navigateTo, type StackNavigation } from './navigation';
 import { homePageRefreshHandler } from './store';
+import { exitPopup } from './popups';
 
 /** A drag released more than this many units to the right asks to leave (iOS has no back button). */
 export const EXIT_SWIPE_DISTANCE = 50;
@@ -25,19 +26,7 @@ export default function Landing() {
   const [popup, setPopup] = useState<PopupRecord>(hiddenPopup);
 
   const showExitPopup = useCallback(() => {
-    setPopup({
-      visible: true,
-      alertType: 2,
-      headerTitle: 'Are you sure?',
-      subTitle: 'Do you want to exit?',
-      btn1Title: 'Yes, Exit',
-      btn2Title: 'Cancel',
-      onSuccess: () => {
-        setPopup(hiddenPopup);
-        exitApp();
-      },
-      onClose: () => setPopup(hiddenPopup),
-    });
+    setPopup(exitPopup(() => setPopup(hiddenPopup)));
   }, []);
 
   useFocusEffect(

@@ -31,9 +31,10 @@ import { Loader } from '../../common/widgets/Loader';
 import { PasswordInput } from '../../common/widgets/PasswordInput';
 import { PopupView, type PopupRecord } from '../../common/widgets/PopupView';
 import { TextInputComponent } from '../../common/widgets/TextInputComponent';
-import { addBackHandler, exitApp } from '../../platform/appControl';
+import { addBackHandler } from '../../platform/appControl';
 import CheckBoxRow from './CheckBoxRow';
 import PhoneField from './PhoneField';
+import { exitPopup } from '../../app/popups';
 
 /** Shown when the backend says the login worked but sends no token with it. */
 export const LOGIN_WITHOUT_TOKEN = 'Sorry, something went wrong';
@@ -195,19 +196,7 @@ export default function Login() {
   };
 
   const backAction = () => {
-    setPopup({
-      visible: true,
-      alertType: 2,
-      headerTitle: 'Are you sure?',
-      subTitle: 'Do you want to exit?',
-      btn1Title: 'Yes, Exit',
-      btn2Title: 'Cancel',
-      onSuccess: () => {
-        setPopup(hiddenPopup);
-        exitApp();
-      },
-      onClose: () => setPopup(hiddenPopup),
-    });
+    setPopup(exitPopup(() => setPopup(hiddenPopup)));
     return true;
   };
 

@@ -19,6 +19,7 @@ import { Loader } from '../../common/widgets/Loader';
 import { NotFound } from '../../common/widgets/NotFound';
 import { PopupView, type PopupRecord } from '../../common/widgets/PopupView';
 import { addBackHandler, platformName } from '../../platform/appControl';
+import { guestNoticePopup } from '../../app/popups';
 
 export const DELETION_SUBMITTED =
   'Account deletion request submitted successfully. Admin will review and approve your deletion request.';
@@ -81,18 +82,7 @@ export default function Profile() {
     if (user) setFullName(user.fullName ?? '');
     setGuest(isGuest);
     if (isGuest) {
-      setPopup({
-        visible: true,
-        alertType: 2,
-        subTitle: texts.NO_ACCESS_FOR_GUEST,
-        btn1Title: 'Login',
-        btn2Title: 'Cancel',
-        onSuccess: () => {
-          closePopup();
-          navigateTo(navigation, texts.LoginRoute);
-        },
-        onClose: closePopup,
-      });
+      setPopup(guestNoticePopup(closePopup, () => navigateTo(navigation, texts.LoginRoute)));
     }
     setLoading(false);
   };

@@ -42,6 +42,7 @@ import {
   toCents,
   withPromo,
 } from './totals';
+import { guestNoticePopup } from '../../app/popups';
 
 export const NO_ITEMS_IN_CART = 'No items in cart';
 export const PAYMENT_FAILED = 'Payment Failed';
@@ -120,18 +121,7 @@ export default function Cart() {
   const closePopup = () => setPopup(hiddenPopup);
 
   const showGuestPopup = () =>
-    setPopup({
-      visible: true,
-      alertType: 2,
-      subTitle: texts.NO_ACCESS_FOR_GUEST,
-      btn1Title: 'Login',
-      btn2Title: 'Cancel',
-      onSuccess: () => {
-        closePopup();
-        navigateTo(navigation, texts.LoginRoute);
-      },
-      onClose: closePopup,
-    });
+    setPopup(guestNoticePopup(closePopup, () => navigateTo(navigation, texts.LoginRoute)));
 
   const goToAddressBook = () =>
     setPopup({

@@ -27,6 +27,7 @@ import {
   type HistoryOrderRecord,
 } from './history';
 import { HistoryOrder } from './HistoryOrder';
+import { guestNoticePopup } from '../../app/popups';
 
 export const NO_ORDERS = 'No orders found in your history';
 
@@ -116,18 +117,7 @@ export default function History() {
       setLoading(false);
       setRefreshing(false);
       setOrders([]);
-      setPopup({
-        visible: true,
-        alertType: 2,
-        subTitle: texts.NO_ACCESS_FOR_GUEST,
-        btn1Title: 'Login',
-        btn2Title: 'Cancel',
-        onSuccess: () => {
-          closePopup();
-          navigateTo(navigation, texts.LoginRoute);
-        },
-        onClose: closePopup,
-      });
+      setPopup(guestNoticePopup(closePopup, () => navigateTo(navigation, texts.LoginRoute)));
       return;
     }
     await fetchPage(true, ticket);

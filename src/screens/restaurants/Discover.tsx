@@ -26,7 +26,7 @@ import { showToast } from '../../common/utilities';
 import { Loader } from '../../common/widgets/Loader';
 import { NotFound } from '../../common/widgets/NotFound';
 import { PopupView, type PopupRecord } from '../../common/widgets/PopupView';
-import { addBackHandler, exitApp, platformName } from '../../platform/appControl';
+import { addBackHandler, platformName } from '../../platform/appControl';
 import {
   componentLongName,
   formattedAddress,
@@ -37,6 +37,7 @@ import { getCurrentPosition, requestPermission, stopObserving } from '../../plat
 import { CURRENT_LOCATION, cutToSixDecimals, guestLocationRecord } from '../location/guestLocation';
 import { RestaurantComponent } from './RestaurantComponent';
 import { filterRestaurants, splitLocation } from './discoverRules';
+import { exitPopup } from '../../app/popups';
 
 export const LOCATION_NOT_FETCHED = 'Location could not be fetched';
 export const NO_RESTAURANTS = 'No restaurants found in your area';
@@ -305,19 +306,7 @@ export default function Discover() {
   };
 
   const backAction = () => {
-    setPopup({
-      visible: true,
-      alertType: 2,
-      headerTitle: 'Are you sure?',
-      subTitle: 'Do you want to exit?',
-      btn1Title: 'Yes, Exit',
-      btn2Title: 'Cancel',
-      onSuccess: () => {
-        closePopup();
-        exitApp();
-      },
-      onClose: closePopup,
-    });
+    setPopup(exitPopup(closePopup));
     return true;
   };
 

@@ -48,6 +48,7 @@ import {
 import { MenuPicture } from './MenuPicture';
 import { RadioButtonGroup } from './RadioButtonGroup';
 import { lkr } from './RestaurantsItem';
+import { guestNoticePopup } from '../../app/popups';
 
 const hiddenPopup: PopupRecord = { visible: false };
 
@@ -103,18 +104,7 @@ export default function ViewItem({ route, navigation }: StackScreenProps<'ViewIt
     adding.current = true;
     try {
       if (await storage.isGuestUser.isOn()) {
-        setPopup({
-          visible: true,
-          alertType: 2,
-          subTitle: texts.NO_ACCESS_FOR_GUEST,
-          btn1Title: 'Login',
-          btn2Title: 'Cancel',
-          onSuccess: () => {
-            closePopup();
-            navigateTo(navigation, texts.LoginRoute);
-          },
-          onClose: closePopup,
-        });
+        setPopup(guestNoticePopup(closePopup, () => navigateTo(navigation, texts.LoginRoute)));
         return;
       }
       if (selectedRest.isOpen !== true) return showToast('This Restaurant is close now', 0);
