@@ -46,6 +46,14 @@ async function typeLogin(page: Page, email: string, password: string) {
   await page.getByPlaceholder('Password').fill(password);
 }
 
+/** Signs the demo member in from a first start and waits for Discover. */
+async function loginAsDemo(page: Page) {
+  await openLogin(page);
+  await typeLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByRole('tab', { name: 'Discover' }).waitFor();
+}
+
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 describe('login', () => {
@@ -289,10 +297,7 @@ describe('password recovery', () => {
 describe('address book', () => {
   test('a member adds an address on the map, chooses it, and removes another', async () => {
     await journey(harness, 'address-book', async (page) => {
-      await openLogin(page);
-      await typeLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
-      await page.getByRole('button', { name: 'LOGIN' }).click();
-      await page.getByRole('tab', { name: 'Discover' }).waitFor();
+      await loginAsDemo(page);
       await page.getByText('No. 42, Dharmapala Mawatha, Colombo 03').first().waitFor();
 
       // Discover's location button opens the book for choosing.
@@ -404,10 +409,7 @@ describe('discover', () => {
 
   test('a member sees the restaurants near the first saved address', async () => {
     await journey(harness, 'discover-member-first-address', async (page) => {
-      await openLogin(page);
-      await typeLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
-      await page.getByRole('button', { name: 'LOGIN' }).click();
-      await page.getByRole('tab', { name: 'Discover' }).waitFor();
+      await loginAsDemo(page);
 
       await page.getByText('No. 42, Dharmapala Mawatha, Colombo 03', { exact: true }).waitFor();
       await page.getByText('Home', { exact: true }).waitFor();
@@ -513,10 +515,7 @@ describe('orders', () => {
 
   test('a member follows a past order and tracks the rider of a new one', async () => {
     await journey(harness, 'orders-history-and-tracking', async (page) => {
-      await openLogin(page);
-      await typeLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
-      await page.getByRole('button', { name: 'LOGIN' }).click();
-      await page.getByRole('tab', { name: 'Discover' }).waitFor();
+      await loginAsDemo(page);
 
       // The seeded orders, newest first, ten at a time.
       await page.getByRole('tab', { name: 'History' }).click();
@@ -592,10 +591,7 @@ describe('checkout', () => {
   const exact = { exact: true } as const;
 
   async function loginAndFillCart(page: Page): Promise<number> {
-    await openLogin(page);
-    await typeLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'LOGIN' }).click();
-    await page.getByRole('tab', { name: 'Discover' }).waitFor();
+    await loginAsDemo(page);
 
     await page.getByRole('button', { name: /^Pettah Kottu House, / }).click();
     await page.getByRole('tab', { name: 'Kottu' }).click();
