@@ -1,7 +1,8 @@
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
-import type { DevicePosition, LocationDriver, LocationFailure } from './location.types';
+import { lastKnownPosition, toPosition } from './expoLocationFix';
+import type { LocationDriver, LocationFailure } from './location.types';
 import { createLocationService } from './locationService';
 
 export type {
@@ -11,14 +12,6 @@ export type {
   PositionOptions,
   PositionResult,
 } from './location.types';
-
-// A fix this coarse is not worth taking from the cache when high accuracy is asked for.
-const CACHED_HIGH_ACCURACY_M = 100;
-
-function toPosition(fix: Location.LocationObject): DevicePosition {
-  const { latitude, longitude, accuracy } = fix.coords;
-  return { latitude, longitude, accuracy: accuracy ?? null };
-}
 
 /** expo-location's error codes, e.g. ERR_LOCATION_UNAUTHORIZED, ERR_LOCATION_UNAVAILABLE. */
 export function failureOfNative(error: unknown): LocationFailure {
@@ -38,13 +31,7 @@ export const nativeDriver: LocationDriver = {
     if (Platform.OS === 'android' && answer.android?.accuracy === 'coarse') return false;
     return true;
   },
-  async lastKnown(options) {
-    const fix = await Location.getLastKnownPositionAsync({
-      maxAge: options.maximumAgeMs,
-      requiredAccuracy: options.highAccuracy ? CACHED_HIGH_ACCURACY_M : undefined,
-    });
-    return fix ? toPosition(fix) : null;
-  },
+  lastKnown: lastKnownPosition,
   async current(options) {
     const fix = await Location.getCurrentPositionAsync({
       accuracy: options.highAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced,

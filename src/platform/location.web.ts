@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 
-import type { DevicePosition, LocationDriver, LocationFailure } from './location.types';
+import { lastKnownPosition, toPosition } from './expoLocationFix';
+import type { LocationDriver, LocationFailure } from './location.types';
 import { createLocationService } from './locationService';
 
 export type {
@@ -10,13 +11,6 @@ export type {
   PositionOptions,
   PositionResult,
 } from './location.types';
-
-const CACHED_HIGH_ACCURACY_M = 100;
-
-function toPosition(fix: Location.LocationObject): DevicePosition {
-  const { latitude, longitude, accuracy } = fix.coords;
-  return { latitude, longitude, accuracy: accuracy ?? null };
-}
 
 /** The browser rejects with a GeolocationPositionError: 1 denied, 2 unavailable, 3 timeout. */
 export function failureOfWeb(error: unknown): LocationFailure {
@@ -47,13 +41,7 @@ export const webDriver: LocationDriver = {
       return typeof navigator !== 'undefined' && !!navigator.geolocation;
     }
   },
-  async lastKnown(options) {
-    const fix = await Location.getLastKnownPositionAsync({
-      maxAge: options.maximumAgeMs,
-      requiredAccuracy: options.highAccuracy ? CACHED_HIGH_ACCURACY_M : undefined,
-    });
-    return fix ? toPosition(fix) : null;
-  },
+  lastKnown: lastKnownPosition,
   async current(options) {
     const browserOptions: BrowserPositionOptions = {
       accuracy: options.highAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced,
