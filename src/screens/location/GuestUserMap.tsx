@@ -1,17 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigateHome, type StackScreenProps } from '../../app/navigation';
 import { GOOGLE_API_KEY } from '../../common/config';
-import { Colors } from '../../common/constants';
 import { storage } from '../../common/storage';
-import { Button } from '../../common/widgets/Button';
 import { componentLongName, formattedAddress, geocoder } from '../../platform/geocoder';
-import { MapView, type MapCoordinate, type MapRegion } from '../../platform/MapView';
-import { PlaceSearch, type PlaceRecord } from '../../platform/PlaceSearch';
+import type { MapCoordinate, MapRegion } from '../../platform/MapView';
+import type { PlaceRecord } from '../../platform/PlaceSearch';
 import { guestLocationRecord, guestPoint, guestRegion } from './guestLocation';
-import { SEARCH_DELTA } from './Maps';
+import { BackAndSetLocation, deliverPlaceMarker, MapPage, SEARCH_DELTA } from './MapPage';
 
 interface GuestNames {
   addressName: string;
@@ -21,7 +17,6 @@ interface GuestNames {
 /** Where a guest moves the delivery location: tap or search, then "SET LOCATION". */
 export default function GuestUserMap({ route, navigation }: StackScreenProps<'GuestUserMapRoute'>) {
   const given = route.params?.guestUserLocation ?? null;
-  const insets = useSafeAreaInsets();
 
   const [picked, setPicked] = useState<MapCoordinate | null>(null);
   const [marker, setMarker] = useState<MapCoordinate | null>(null);
@@ -100,67 +95,18 @@ export default function GuestUserMap({ route, navigation }: StackScreenProps<'Gu
   const area = reportedArea ?? guestRegion(given) ?? undefined;
 
   return (
-    <View style={styles.page}>
-      <MapView
-        style={StyleSheet.absoluteFill}
-        region={area}
-        showsUserLocation
-        showsMyLocationButton
-        zoomEnabled
-        controlInsets={{ top: insets.top + 120, bottom: 90 + insets.bottom }}
-        onPress={onMapPress}
-        onRegionChangeComplete={setReportedArea}
-        markers={
-          marker
-            ? [
-                {
-                  key: 'place',
-                  coordinate: marker,
-                  icon: 'pin',
-                  title: 'Place',
-                  description: 'Deliver place is here',
-                },
-              ]
-            : []
-        }
+    <MapPage
+      region={area}
+      markers={marker ? [deliverPlaceMarker(marker)] : []}
+      onPress={onMapPress}
+      onRegionChangeComplete={setReportedArea}
+      search={{ key: searchKey, onPlace }}
+      banner={banner}
+    >
+      <BackAndSetLocation
+        onBack={() => navigateHome(navigation, 'Discover')}
+        onSetLocation={setLocation}
       />
-      <View style={[styles.top, { paddingTop: insets.top + 10 }]} pointerEvents="box-none">
-        <PlaceSearch key={searchKey} getLocation={onPlace} style={styles.search} />
-        {banner !== '' && (
-          <View style={styles.banner} accessibilityLiveRegion="polite">
-            <Text style={styles.bannerText} numberOfLines={2}>
-              {banner}
-            </Text>
-          </View>
-        )}
-      </View>
-      <View style={[styles.bottom, { paddingBottom: insets.bottom + 20 }]} pointerEvents="box-none">
-        <View style={styles.row}>
-          <Button
-            title="BACK"
-            onPress={() => navigateHome(navigation, 'Discover')}
-            bgColor={Colors.WHITE}
-            textColor={Colors.BLACK2}
-            container={styles.half}
-          />
-          <Button title="SET LOCATION" onPress={setLocation} container={styles.half} />
-        </View>
-      </View>
-    </View>
+    </MapPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.PAGE_BACKGROUND },
-  top: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 5 },
-  search: { marginHorizontal: 14, marginBottom: 10 },
-  banner: {
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-    paddingVertical: 10,
-    paddingHorizontal: 16,
-  },
-  bannerText: { color: Colors.WHITE, fontSize: 14, textAlign: 'center' },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 16 },
-  row: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
-});

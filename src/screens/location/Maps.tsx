@@ -1,14 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 
 import { GOOGLE_API_KEY } from '../../common/config';
-import { Colors } from '../../common/constants';
 import { Button } from '../../common/widgets/Button';
 import { addBackHandler } from '../../platform/appControl';
 import { formattedAddress, geocoder } from '../../platform/geocoder';
-import { MapView, type MapCoordinate, type MapRegion } from '../../platform/MapView';
-import { PlaceSearch, type PlaceRecord } from '../../platform/PlaceSearch';
+import type { MapCoordinate, MapRegion } from '../../platform/MapView';
+import type { PlaceRecord } from '../../platform/PlaceSearch';
+
+import { BackAndSetLocation, deliverPlaceMarker, MapPage, SEARCH_DELTA } from './MapPage';
 
 /** Names of a picked point: the full address, and the short name when a suggestion gave one. */
 export interface AddressNames {
@@ -40,8 +40,6 @@ export interface MapsProps {
   setLocationHandler?: () => unknown;
 }
 
-export const SEARCH_DELTA = 0.01;
-
 /** The full-screen map on which a place is picked by a tap or a search, or a rider is shown. */
 export default function Maps({
   region,
@@ -54,7 +52,6 @@ export default function Maps({
   regionChange,
   setLocationHandler,
 }: MapsProps) {
-  const insets = useSafeAreaInsets();
   const [picked, setPicked] = useState<PickedPoint | null>(null);
   const [marker, setMarker] = useState<MapCoordinate | null>(null);
   const [names, setNames] = useState<AddressNames | null>(null);
@@ -127,68 +124,33 @@ export default function Maps({
   const banner = picked && names ? names.addressName : addressName;
 
   return (
-    <View style={styles.page}>
-      <MapView
-        style={StyleSheet.absoluteFill}
-        region={reportedArea ?? region}
-        showsUserLocation
-        showsMyLocationButton
-        zoomEnabled
-        controlInsets={{ top: insets.top + (rider ? 60 : 120), bottom: 90 + insets.bottom }}
-        onPress={onMapPress}
-        onRegionChangeComplete={rider ? undefined : setReportedArea}
-        markers={[
-          {
-            key: 'place',
-            coordinate: markerAt,
-            icon: rider ? 'rider' : 'pin',
-            title: 'Place',
-            description: rider ? 'Order place is here' : 'Deliver place is here',
-          },
-        ]}
-      />
-      <View style={[styles.top, { paddingTop: insets.top + 10 }]} pointerEvents="box-none">
-        {!rider && <PlaceSearch key={searchKey} getLocation={onPlace} style={styles.search} />}
-        {banner !== '' && (
-          <View style={styles.banner} accessibilityLiveRegion="polite">
-            <Text style={styles.bannerText} numberOfLines={2}>
-              {banner}
-            </Text>
-          </View>
-        )}
-      </View>
-      <View style={[styles.bottom, { paddingBottom: insets.bottom + 20 }]} pointerEvents="box-none">
-        {rider ? (
-          <Button title="OK" onPress={backHandler} container={styles.wide} />
-        ) : (
-          <View style={styles.row}>
-            <Button
-              title="BACK"
-              onPress={backHandler}
-              bgColor={Colors.WHITE}
-              textColor={Colors.BLACK2}
-              container={styles.half}
-            />
-            <Button title="SET LOCATION" onPress={setLocation} container={styles.half} />
-          </View>
-        )}
-      </View>
-    </View>
+    <MapPage
+      region={reportedArea ?? region}
+      markers={[
+        rider
+          ? {
+              key: 'place',
+              coordinate: markerAt,
+              icon: 'rider',
+              title: 'Place',
+              description: 'Order place is here',
+            }
+          : deliverPlaceMarker(markerAt),
+      ]}
+      onPress={onMapPress}
+      onRegionChangeComplete={rider ? undefined : setReportedArea}
+      search={rider ? undefined : { key: searchKey, onPlace }}
+      banner={banner}
+    >
+      {rider ? (
+        <Button title="OK" onPress={backHandler} container={styles.wide} />
+      ) : (
+        <BackAndSetLocation onBack={backHandler} onSetLocation={setLocation} />
+      )}
+    </MapPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.PAGE_BACKGROUND },
-  top: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 5 },
-  search: { marginHorizontal: 14, marginBottom: 10 },
-  banner: {
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-    paddingVertical: 10,
-    paddingHorizontal: 16,
-  },
-  bannerText: { color: Colors.WHITE, fontSize: 14, textAlign: 'center' },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 16 },
-  row: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
   wide: { alignSelf: 'stretch' },
 });
