@@ -18,11 +18,10 @@ import { showToast } from '../../common/utilities';
 import { Button } from '../../common/widgets/Button';
 import { Header } from '../../common/widgets/Header';
 import { OtpInput } from '../../common/widgets/OtpInput';
-import { PasswordInput } from '../../common/widgets/PasswordInput';
 import { TransparentLoader } from '../../common/widgets/TransparentLoader';
 import { addBackHandler } from '../../platform/appControl';
-
-const MIN_PASSWORD_LENGTH = 6;
+import { newPasswordProblem } from './formChecks';
+import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
 
 export interface ChangePasswordForm {
   code: string;
@@ -32,14 +31,8 @@ export interface ChangePasswordForm {
 
 /** The first problem with the form, as the message to show; undefined when it can be sent. */
 export function changePasswordProblem(form: ChangePasswordForm): string | undefined {
-  const password = form.password.trim();
-  const confirmation = form.confirmation.trim();
   if (form.code.trim() === '') return ValidationTexts.ENTER_OTP;
-  if (password === '') return ValidationTexts.ENTER_PASSWORD;
-  if (password.length < MIN_PASSWORD_LENGTH) return ValidationTexts.PasswordCharacters;
-  if (confirmation === '') return ValidationTexts.ENTER_CONFIRM_PASSWORD;
-  if (confirmation !== password) return ValidationTexts.PASSWORD_MATCH;
-  return undefined;
+  return newPasswordProblem(form.password, form.confirmation)?.text;
 }
 
 export default function ChangePassword() {
@@ -47,10 +40,8 @@ export default function ChangePassword() {
 
   const [code, setCode] = useState('');
   const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [passwordShown, setPasswordShown] = useState(false);
-  const [confirmationShown, setConfirmationShown] = useState(false);
+  const newPassword = useNewPassword();
+  const { password, confirmation } = newPassword;
   const [loading, setLoading] = useState(false);
 
   const mounted = useRef(true);
@@ -91,8 +82,8 @@ export default function ChangePassword() {
       await storage.savedPassword.write(password);
       if (mounted.current) {
         setCode('');
-        setPassword('');
-        setConfirmation('');
+        newPassword.setPassword('');
+        newPassword.setConfirmation('');
       }
       if (result.data?.message) showToast(result.data.message, 1);
       navigateTo(navigation, 'Home');
@@ -146,23 +137,7 @@ export default function ChangePassword() {
             </Pressable>
           </View>
           <Text style={styles.label}>Enter the new password</Text>
-          <PasswordInput
-            value={password}
-            onChangeText={(text) => setPassword(text.trim())}
-            placeholder="Password"
-            isHide={passwordShown}
-            onPress={() => setPasswordShown((shown) => !shown)}
-            autoComplete="new-password"
-          />
-          <PasswordInput
-            value={confirmation}
-            onChangeText={(text) => setConfirmation(text.trim())}
-            placeholder="Confirm Password"
-            isHide={confirmationShown}
-            onPress={() => setConfirmationShown((shown) => !shown)}
-            autoComplete="new-password"
-            container={styles.confirmation}
-          />
+          <NewPasswordFields state={newPassword} confirmationContainer={styles.confirmation} />
           <Button
             title="UPDATE PASSWORD"
             onPress={changePasswordHandler}

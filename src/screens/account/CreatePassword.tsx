@@ -17,9 +17,9 @@ import { storage } from '../../common/storage';
 import { showToast } from '../../common/utilities';
 import { Button } from '../../common/widgets/Button';
 import { Loader } from '../../common/widgets/Loader';
-import { PasswordInput } from '../../common/widgets/PasswordInput';
 import { addBackHandler } from '../../platform/appControl';
 import { FALLBACK_ERROR, newPasswordProblem } from './formChecks';
+import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
 
 export const REGISTERED = 'Successfully registered';
 
@@ -27,10 +27,8 @@ export default function CreatePassword() {
   const navigation = useNavigation<StackNavigation>();
 
   const [loading, setLoading] = useState(false);
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [passwordShown, setPasswordShown] = useState(false);
-  const [confirmationShown, setConfirmationShown] = useState(false);
+  const newPassword = useNewPassword();
+  const { password, confirmation } = newPassword;
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -99,23 +97,10 @@ export default function CreatePassword() {
         <Text style={styles.title} accessibilityRole="header">
           You are all set. Let’s create a password for you
         </Text>
-        <PasswordInput
-          value={password}
-          onChangeText={(text: string) => setPassword(text.trim())}
-          placeholder="Password"
-          autoComplete="new-password"
-          isHide={passwordShown}
-          onPress={() => setPasswordShown((shown) => !shown)}
-          container={styles.field}
-        />
-        <PasswordInput
-          value={confirmation}
-          onChangeText={(text: string) => setConfirmation(text.trim())}
-          placeholder="Confirm Password"
-          autoComplete="new-password"
-          isHide={confirmationShown}
-          onPress={() => setConfirmationShown((shown) => !shown)}
-          container={styles.field}
+        <NewPasswordFields
+          state={newPassword}
+          passwordContainer={styles.field}
+          confirmationContainer={styles.field}
         />
         <Button title="DONE" onPress={RegisterHandler} container={styles.done} />
         <Pressable

@@ -17,20 +17,18 @@ import { storage } from '../../common/storage';
 import { showToast } from '../../common/utilities';
 import { Button } from '../../common/widgets/Button';
 import { OtpInput } from '../../common/widgets/OtpInput';
-import { PasswordInput } from '../../common/widgets/PasswordInput';
 import { TransparentLoader } from '../../common/widgets/TransparentLoader';
 import { addBackHandler } from '../../platform/appControl';
 import { FALLBACK_ERROR, newPasswordProblem } from './formChecks';
+import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
 
 export default function UpdatePassword() {
   const navigation = useNavigation<StackNavigation>();
 
   const [code, setCode] = useState('');
   const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [passwordShown, setPasswordShown] = useState(false);
-  const [confirmationShown, setConfirmationShown] = useState(false);
+  const newPassword = useNewPassword();
+  const { password, confirmation } = newPassword;
   const [loading, setLoading] = useState(false);
 
   const mounted = useRef(true);
@@ -74,8 +72,8 @@ export default function UpdatePassword() {
     if (result?.responseStatus) {
       if (mounted.current) {
         setCode('');
-        setPassword('');
-        setConfirmation('');
+        newPassword.setPassword('');
+        newPassword.setConfirmation('');
       }
       if (result.data?.message) showToast(result.data.message, 1);
       navigateTo(navigation, texts.LoginRoute);
@@ -142,23 +140,10 @@ export default function UpdatePassword() {
         </Pressable>
 
         <Text style={styles.label}>Enter the new password</Text>
-        <PasswordInput
-          value={password}
-          onChangeText={(text: string) => setPassword(text.trim())}
-          placeholder="Password"
-          autoComplete="new-password"
-          isHide={passwordShown}
-          onPress={() => setPasswordShown((shown) => !shown)}
-          container={styles.field}
-        />
-        <PasswordInput
-          value={confirmation}
-          onChangeText={(text: string) => setConfirmation(text.trim())}
-          placeholder="Confirm Password"
-          autoComplete="new-password"
-          isHide={confirmationShown}
-          onPress={() => setConfirmationShown((shown) => !shown)}
-          container={styles.field}
+        <NewPasswordFields
+          state={newPassword}
+          passwordContainer={styles.field}
+          confirmationContainer={styles.field}
         />
         <Button title="UPDATE PASSWORD" onPress={passwordUpdateHandler} container={styles.button} />
       </ScrollView>

@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { PasswordInput } from '../../common/widgets/PasswordInput';
+
+export interface NewPasswordState {
+  password: string;
+  confirmation: string;
+  passwordShown: boolean;
+  confirmationShown: boolean;
+  setPassword: (text: string) => void;
+  setConfirmation: (text: string) => void;
+  togglePasswordShown: () => void;
+  toggleConfirmationShown: () => void;
+}
+
+/**
+ * The values behind `NewPasswordFields`. Kept by the screen, not the fields, so they
+ * outlive the fields when the screen swaps its form for a loader and back.
+ */
+export function useNewPassword(): NewPasswordState {
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [confirmationShown, setConfirmationShown] = useState(false);
+  return {
+    password,
+    confirmation,
+    passwordShown,
+    confirmationShown,
+    setPassword,
+    setConfirmation,
+    togglePasswordShown: () => setPasswordShown((shown) => !shown),
+    toggleConfirmationShown: () => setConfirmationShown((shown) => !shown),
+  };
+}
+
+export interface NewPasswordFieldsProps {
+  state: NewPasswordState;
+  passwordContainer?: StyleProp<ViewStyle>;
+  confirmationContainer?: StyleProp<ViewStyle>;
+}
+
+/** A new password and its confirmation, each with its own eye; blanks never get in. */
+export function NewPasswordFields({
+  state,
+  passwordContainer,
+  confirmationContainer,
+}: NewPasswordFieldsProps) {
+  return (
+    <>
+      <PasswordInput
+        value={state.password}
+        onChangeText={(text: string) => state.setPassword(text.trim())}
+        placeholder="Password"
+        autoComplete="new-password"
+        isHide={state.passwordShown}
+        onPress={state.togglePasswordShown}
+        container={passwordContainer}
+      />
+      <PasswordInput
+        value={state.confirmation}
+        onChangeText={(text: string) => state.setConfirmation(text.trim())}
+        placeholder="Confirm Password"
+        autoComplete="new-password"
+        isHide={state.confirmationShown}
+        onPress={state.toggleConfirmationShown}
+        container={confirmationContainer}
+      />
+    </>
+  );
+}
