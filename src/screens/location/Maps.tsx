@@ -7,7 +7,6 @@ import { addBackHandler } from '../../platform/appControl';
 import { formattedAddress, geocoder } from '../../platform/geocoder';
 import type { MapCoordinate, MapRegion } from '../../platform/MapView';
 import type { PlaceRecord } from '../../platform/PlaceSearch';
-
 import { BackAndSetLocation, deliverPlaceMarker, MapPage, SEARCH_DELTA } from './MapPage';
 
 /** Names of a picked point: the full address, and the short name when a suggestion gave one. */

@@ -1,4 +1,3 @@
-import Entypo from '@expo/vector-icons/Entypo';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -21,6 +20,7 @@ import { Loader } from '../../common/widgets/Loader';
 import { NotFound } from '../../common/widgets/NotFound';
 import { addBackHandler } from '../../platform/appControl';
 import { storedCartHasLines } from '../cart/cartRecord';
+import { BannerBackButton } from './BannerBackButton';
 import { ALL_TAB, menuOf, itemsOfTab } from './menu';
 import { MenuPicture } from './MenuPicture';
 import { RestaurantsItem } from './RestaurantsItem';
@@ -112,15 +112,7 @@ export default function AllItems({ route, navigation }: StackScreenProps<'AllIte
               label={`${resObj?.name ?? 'Restaurant'} banner`}
               iconSize={48}
             />
-            <Pressable
-              style={styles.back}
-              onPress={() => navigation.goBack()}
-              hitSlop={8}
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-            >
-              <Entypo name="chevron-small-left" size={28} color={Colors.BLACK2} />
-            </Pressable>
+            <BannerBackButton onPress={() => navigation.goBack()} />
           </View>
           <View style={styles.header}>
             <View style={styles.logoBox}>
@@ -205,22 +197,6 @@ export default function AllItems({ route, navigation }: StackScreenProps<'AllIte
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.WHITE },
   content: { paddingBottom: 24, flexGrow: 1 },
-  back: {
-    position: 'absolute',
-    top: 16,
-    left: 16,
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    backgroundColor: 'rgba(255, 255, 255, 0.92)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: Colors.SHADOW,
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
-  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -45,6 +45,7 @@ import {
   unitTotal,
   type ItemPicks,
 } from './itemOptions';
+import { BannerBackButton } from './BannerBackButton';
 import { MenuPicture } from './MenuPicture';
 import { RadioButtonGroup } from './RadioButtonGroup';
 import { lkr } from './RestaurantsItem';
@@ -150,15 +151,7 @@ export default function ViewItem({ route, navigation }: StackScreenProps<'ViewIt
             label={selectedItem.name}
             iconSize={56}
           />
-          <Pressable
-            style={styles.back}
-            onPress={() => navigation.goBack()}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-          >
-            <Entypo name="chevron-small-left" size={28} color={Colors.BLACK2} />
-          </Pressable>
+          <BannerBackButton onPress={() => navigation.goBack()} />
         </View>
 
         <View style={styles.body}>
@@ -252,22 +245,6 @@ export default function ViewItem({ route, navigation }: StackScreenProps<'ViewIt
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.WHITE },
   content: { paddingBottom: 24 },
-  back: {
-    position: 'absolute',
-    top: 16,
-    left: 16,
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    backgroundColor: 'rgba(255, 255, 255, 0.92)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: Colors.SHADOW,
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
-  },
   body: { paddingHorizontal: 20, paddingTop: 18 },
   name: { fontSize: 22, fontWeight: '700', color: Colors.BLACK2 },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: 10, marginTop: 6 },
