@@ -1,5 +1,5 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -19,9 +19,9 @@ import { Button } from '../../common/widgets/Button';
 import { Header } from '../../common/widgets/Header';
 import { OtpInput } from '../../common/widgets/OtpInput';
 import { TransparentLoader } from '../../common/widgets/TransparentLoader';
-import { addBackHandler } from '../../platform/appControl';
 import { newPasswordProblem } from './formChecks';
 import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
+import { stepBack, useFocusedBackHandler } from './useFocusedBackHandler';
 
 export interface ChangePasswordForm {
   code: string;
@@ -93,15 +93,7 @@ export default function ChangePassword() {
     if (mounted.current) setLoading(false);
   };
 
-  const goBack = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    return true;
-  };
-  const latest = useRef(goBack);
-  useLayoutEffect(() => {
-    latest.current = goBack;
-  });
-  useFocusEffect(useCallback(() => addBackHandler(() => latest.current()), []));
+  useFocusedBackHandler(() => stepBack(navigation));
 
   return (
     <View style={styles.page}>

@@ -1,6 +1,6 @@
 import Entypo from '@expo/vector-icons/Entypo';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -17,9 +17,9 @@ import { storage } from '../../common/storage';
 import { showToast } from '../../common/utilities';
 import { Button } from '../../common/widgets/Button';
 import { Loader } from '../../common/widgets/Loader';
-import { addBackHandler } from '../../platform/appControl';
 import { FALLBACK_ERROR, newPasswordProblem } from './formChecks';
 import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
+import { stepBack, useFocusedBackHandler } from './useFocusedBackHandler';
 
 export const REGISTERED = 'Successfully registered';
 
@@ -70,17 +70,7 @@ export default function CreatePassword() {
     if (mounted.current) setLoading(false);
   };
 
-  const backAction = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    return true;
-  };
-
-  const latest = useRef({ backAction });
-  useLayoutEffect(() => {
-    latest.current = { backAction };
-  });
-
-  useFocusEffect(useCallback(() => addBackHandler(() => latest.current.backAction()), []));
+  useFocusedBackHandler(() => stepBack(navigation));
 
   if (loading) return <Loader />;
 

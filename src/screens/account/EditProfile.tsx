@@ -1,6 +1,6 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { CountryCode } from 'libphonenumber-js';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { editProfile } from '../../api';
@@ -12,8 +12,8 @@ import { Button } from '../../common/widgets/Button';
 import { Header } from '../../common/widgets/Header';
 import { Loader } from '../../common/widgets/Loader';
 import { TextInputComponent } from '../../common/widgets/TextInputComponent';
-import { addBackHandler } from '../../platform/appControl';
 import PhoneField from './PhoneField';
+import { stepBack, useFocusedBackHandler } from './useFocusedBackHandler';
 
 export const PROFILE_UPDATED = 'Successfully updated';
 
@@ -124,15 +124,7 @@ export default function EditProfile() {
     }
   };
 
-  const goBack = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    return true;
-  };
-  const latest = useRef(goBack);
-  useLayoutEffect(() => {
-    latest.current = goBack;
-  });
-  useFocusEffect(useCallback(() => addBackHandler(() => latest.current()), []));
+  useFocusedBackHandler(() => stepBack(navigation));
 
   if (loading) return <Loader />;
 

@@ -1,5 +1,5 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -17,8 +17,8 @@ import { showToast } from '../../common/utilities';
 import { Button } from '../../common/widgets/Button';
 import { Loader } from '../../common/widgets/Loader';
 import { TextInputComponent } from '../../common/widgets/TextInputComponent';
-import { addBackHandler } from '../../platform/appControl';
 import { FALLBACK_ERROR, emailProblem } from './formChecks';
+import { stepBack, useFocusedBackHandler } from './useFocusedBackHandler';
 
 export default function ForgetPassword() {
   const navigation = useNavigation<StackNavigation>();
@@ -51,17 +51,7 @@ export default function ForgetPassword() {
     if (mounted.current) setLoading(false);
   };
 
-  const backAction = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    return true;
-  };
-
-  const latest = useRef({ backAction });
-  useLayoutEffect(() => {
-    latest.current = { backAction };
-  });
-
-  useFocusEffect(useCallback(() => addBackHandler(() => latest.current.backAction()), []));
+  useFocusedBackHandler(() => stepBack(navigation));
 
   if (loading) return <Loader />;
 

@@ -31,10 +31,10 @@ import { Loader } from '../../common/widgets/Loader';
 import { PasswordInput } from '../../common/widgets/PasswordInput';
 import { PopupView, type PopupRecord } from '../../common/widgets/PopupView';
 import { TextInputComponent } from '../../common/widgets/TextInputComponent';
-import { addBackHandler } from '../../platform/appControl';
 import CheckBoxRow from './CheckBoxRow';
 import PhoneField from './PhoneField';
 import { exitPopup } from '../../app/popups';
+import { useFocusedBackHandler } from './useFocusedBackHandler';
 
 /** Shown when the backend says the login worked but sends no token with it. */
 export const LOGIN_WITHOUT_TOKEN = 'Sorry, something went wrong';
@@ -200,10 +200,10 @@ export default function Login() {
     return true;
   };
 
-  // The focus effects below are registered once; they reach the current handlers here.
-  const latest = useRef({ loadCredentials, backAction });
+  // The focus effect below is registered once; it reaches the current loader here.
+  const latest = useRef({ loadCredentials });
   useLayoutEffect(() => {
-    latest.current = { loadCredentials, backAction };
+    latest.current = { loadCredentials };
   });
 
   useFocusEffect(
@@ -224,8 +224,7 @@ export default function Login() {
     }, []),
   );
 
-  // Only while this screen is in front: screens stacked above it handle back themselves.
-  useFocusEffect(useCallback(() => addBackHandler(() => latest.current.backAction()), []));
+  useFocusedBackHandler(backAction);
 
   if (loading) {
     return (

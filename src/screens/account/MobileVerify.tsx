@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -18,8 +18,8 @@ import { getTime, showToast } from '../../common/utilities';
 import { Button } from '../../common/widgets/Button';
 import { OtpInput } from '../../common/widgets/OtpInput';
 import { TransparentLoader } from '../../common/widgets/TransparentLoader';
-import { addBackHandler } from '../../platform/appControl';
 import { FALLBACK_ERROR } from './formChecks';
+import { stepBack, useFocusedBackHandler } from './useFocusedBackHandler';
 
 export const RESEND_ATTEMPTS = 3;
 export const FILL_THE_OTP = 'Please fill the otp';
@@ -135,25 +135,15 @@ export default function MobileVerify() {
     if (mounted.current) setLoading(false);
   };
 
-  const backAction = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    return true;
-  };
-
-  const latest = useRef({ backAction });
-  useLayoutEffect(() => {
-    latest.current = { backAction };
-  });
-
   const shownOnce = useRef(false);
   useFocusEffect(
     useCallback(() => {
       // Back in front after a verification: the countdown goes on from what TIMER holds.
       if (shownOnce.current) setCounting(true);
       shownOnce.current = true;
-      return addBackHandler(() => latest.current.backAction());
     }, []),
   );
+  useFocusedBackHandler(() => stepBack(navigation));
 
   return (
     <KeyboardAvoidingView

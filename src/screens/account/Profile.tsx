@@ -18,8 +18,9 @@ import { showToast } from '../../common/utilities';
 import { Loader } from '../../common/widgets/Loader';
 import { NotFound } from '../../common/widgets/NotFound';
 import { PopupView, type PopupRecord } from '../../common/widgets/PopupView';
-import { addBackHandler, platformName } from '../../platform/appControl';
+import { platformName } from '../../platform/appControl';
 import { guestNoticePopup } from '../../app/popups';
+import { stepBack, useFocusedBackHandler } from './useFocusedBackHandler';
 
 export const DELETION_SUBMITTED =
   'Account deletion request submitted successfully. Admin will review and approve your deletion request.';
@@ -129,15 +130,12 @@ export default function Profile() {
 
   const openAddressBook = () => navigateTo(navigation, texts.AddressBookRoute);
 
-  const goBack = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    return true;
-  };
+  const goBack = () => stepBack(navigation);
 
-  // The focus effects below are registered once; they reach the current handlers here.
-  const latest = useRef({ getUserDetails, goBack });
+  // The focus effect below is registered once; it reaches the current loader here.
+  const latest = useRef({ getUserDetails });
   useLayoutEffect(() => {
-    latest.current = { getUserDetails, goBack };
+    latest.current = { getUserDetails };
   });
 
   useFocusEffect(
@@ -146,7 +144,7 @@ export default function Profile() {
     }, []),
   );
 
-  useFocusEffect(useCallback(() => addBackHandler(() => latest.current.goBack()), []));
+  useFocusedBackHandler(goBack);
 
   // iOS: a swipe to the right that starts anywhere on the tab goes back.
   const touchStart = useRef<{ x: number; y: number } | null>(null);

@@ -1,5 +1,5 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { navigateTo, type StackNavigation } from '../../app/navigation';
@@ -8,8 +8,8 @@ import { storage } from '../../common/storage';
 import { showToast } from '../../common/utilities';
 import { Button } from '../../common/widgets/Button';
 import { TextInputComponent } from '../../common/widgets/TextInputComponent';
-import { addBackHandler } from '../../platform/appControl';
 import { registerInfoProblem } from './formChecks';
+import { useFocusedBackHandler } from './useFocusedBackHandler';
 
 export default function RegisterInfo() {
   const navigation = useNavigation<StackNavigation>();
@@ -28,7 +28,7 @@ export default function RegisterInfo() {
   };
 
   // The number is verified: back must not lead to the code screen again.
-  useFocusEffect(useCallback(() => addBackHandler(() => true), []));
+  useFocusedBackHandler(() => true);
 
   return (
     <KeyboardAvoidingView

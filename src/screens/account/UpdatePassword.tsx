@@ -1,5 +1,5 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -18,9 +18,9 @@ import { showToast } from '../../common/utilities';
 import { Button } from '../../common/widgets/Button';
 import { OtpInput } from '../../common/widgets/OtpInput';
 import { TransparentLoader } from '../../common/widgets/TransparentLoader';
-import { addBackHandler } from '../../platform/appControl';
 import { FALLBACK_ERROR, newPasswordProblem } from './formChecks';
 import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
+import { stepBack, useFocusedBackHandler } from './useFocusedBackHandler';
 
 export default function UpdatePassword() {
   const navigation = useNavigation<StackNavigation>();
@@ -86,17 +86,7 @@ export default function UpdatePassword() {
     if (mounted.current) setLoading(false);
   };
 
-  const backAction = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    return true;
-  };
-
-  const latest = useRef({ backAction });
-  useLayoutEffect(() => {
-    latest.current = { backAction };
-  });
-
-  useFocusEffect(useCallback(() => addBackHandler(() => latest.current.backAction()), []));
+  useFocusedBackHandler(() => stepBack(navigation));
 
   return (
     <KeyboardAvoidingView

@@ -1,5 +1,5 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { sendOtpLoggedIn } from '../../api';
@@ -11,7 +11,7 @@ import { Button } from '../../common/widgets/Button';
 import { Header } from '../../common/widgets/Header';
 import { Loader } from '../../common/widgets/Loader';
 import { TextInputComponent } from '../../common/widgets/TextInputComponent';
-import { addBackHandler } from '../../platform/appControl';
+import { stepBack, useFocusedBackHandler } from './useFocusedBackHandler';
 
 export default function VerifyEmail() {
   const navigation = useNavigation<StackNavigation>();
@@ -47,15 +47,7 @@ export default function VerifyEmail() {
     if (mounted.current) setLoading(false);
   };
 
-  const goBack = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    return true;
-  };
-  const latest = useRef(goBack);
-  useLayoutEffect(() => {
-    latest.current = goBack;
-  });
-  useFocusEffect(useCallback(() => addBackHandler(() => latest.current()), []));
+  useFocusedBackHandler(() => stepBack(navigation));
 
   if (loading) return <Loader />;
 
