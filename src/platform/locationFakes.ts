@@ -4,6 +4,11 @@
 // then script them through jest.requireMock(...): `permission`, `positions` and `answers`
 // are queues read one per call (the last entry repeats); `hold()` keeps the next call
 // waiting until its `release` is called.
+// The place search box stands in as one suggestion to choose:
+//   jest.mock('../../platform/PlaceSearch', () => require('../../platform/locationFakes').fakePlaceSearch({ ... }, 'Kandy'));
+import { createElement } from 'react';
+import { Pressable, Text } from 'react-native';
+
 import type { GeocoderAnswer, GeocoderResult } from './geocoder';
 import type { PositionResult } from './location.types';
 
@@ -89,4 +94,26 @@ export function fakeGeocoder(): FakeGeocoder & Record<string, unknown> {
   } as FakeGeocoder & Record<string, unknown>;
   fake.geocoder = fake;
   return fake;
+}
+
+export interface FakeSuggestion {
+  latitude: number;
+  longitude: number;
+  addressTitle: string;
+  addressName: string;
+}
+
+/** A search box that is one button, "Suggestion <title>", handing over `place` when pressed. */
+export function fakePlaceSearch(place: FakeSuggestion, shownText: string = place.addressName) {
+  const PlaceSearch = ({ getLocation }: { getLocation: (p: unknown) => void }) =>
+    createElement(
+      Pressable,
+      {
+        accessibilityRole: 'button',
+        accessibilityLabel: `Suggestion ${place.addressTitle}`,
+        onPress: () => getLocation({ ...place }),
+      },
+      createElement(Text, null, shownText),
+    );
+  return { PlaceSearch };
 }

@@ -18,26 +18,14 @@ jest.mock('../../platform/location', () => require('../../platform/locationFakes
 jest.mock('../../platform/geocoder', () => require('../../platform/locationFakes').fakeGeocoder());
 jest.mock('react-native-toast-message', () => require('../../testing/fakes').fakeToast());
 // The search box stands in as one suggestion to choose.
-jest.mock('../../platform/PlaceSearch', () => {
-  const { Pressable, Text } = require('react-native');
-  const PlaceSearch = ({ getLocation }: { getLocation: (p: unknown) => void }) => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Suggestion Galle"
-      onPress={() =>
-        getLocation({
-          latitude: 6.0535,
-          longitude: 80.221,
-          addressTitle: 'Galle',
-          addressName: 'Galle, Sri Lanka',
-        })
-      }
-    >
-      <Text>Galle, Sri Lanka</Text>
-    </Pressable>
-  );
-  return { PlaceSearch };
-});
+jest.mock('../../platform/PlaceSearch', () =>
+  require('../../platform/locationFakes').fakePlaceSearch({
+    latitude: 6.0535,
+    longitude: 80.221,
+    addressTitle: 'Galle',
+    addressName: 'Galle, Sri Lanka',
+  }),
+);
 
 const location = jest.requireMock('../../platform/location') as FakeLocation;
 const geocoder = jest.requireMock('../../platform/geocoder') as FakeGeocoder;

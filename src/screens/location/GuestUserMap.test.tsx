@@ -13,26 +13,17 @@ import { cutToSixDecimals } from './guestLocation';
 jest.mock('../../platform/appControl', () => require('../../testing/fakes').fakeAppControl());
 jest.mock('../../platform/geocoder', () => require('../../platform/locationFakes').fakeGeocoder());
 // The search box stands in as one suggestion to choose.
-jest.mock('../../platform/PlaceSearch', () => {
-  const { Pressable, Text } = require('react-native');
-  const PlaceSearch = ({ getLocation }: { getLocation: (p: unknown) => void }) => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Suggestion Kandy"
-      onPress={() =>
-        getLocation({
-          latitude: 7.29061289,
-          longitude: 80.63379999,
-          addressTitle: 'Kandy',
-          addressName: 'Kandy, Sri Lanka',
-        })
-      }
-    >
-      <Text>Kandy</Text>
-    </Pressable>
-  );
-  return { PlaceSearch };
-});
+jest.mock('../../platform/PlaceSearch', () =>
+  require('../../platform/locationFakes').fakePlaceSearch(
+    {
+      latitude: 7.29061289,
+      longitude: 80.63379999,
+      addressTitle: 'Kandy',
+      addressName: 'Kandy, Sri Lanka',
+    },
+    'Kandy',
+  ),
+);
 
 const geocoder = jest.requireMock('../../platform/geocoder') as FakeGeocoder;
 

@@ -10,26 +10,14 @@ import Maps, { type MapsProps } from './Maps';
 jest.mock('../../platform/appControl', () => require('../../testing/fakes').fakeAppControl());
 jest.mock('../../platform/geocoder', () => require('../../platform/locationFakes').fakeGeocoder());
 // The search box stands in as one suggestion to choose.
-jest.mock('../../platform/PlaceSearch', () => {
-  const { Pressable, Text } = require('react-native');
-  const PlaceSearch = ({ getLocation }: { getLocation: (p: unknown) => void }) => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Suggestion Kandy"
-      onPress={() =>
-        getLocation({
-          latitude: 7.2906,
-          longitude: 80.6337,
-          addressTitle: 'Kandy',
-          addressName: 'Kandy, Sri Lanka',
-        })
-      }
-    >
-      <Text>Kandy, Sri Lanka</Text>
-    </Pressable>
-  );
-  return { PlaceSearch };
-});
+jest.mock('../../platform/PlaceSearch', () =>
+  require('../../platform/locationFakes').fakePlaceSearch({
+    latitude: 7.2906,
+    longitude: 80.6337,
+    addressTitle: 'Kandy',
+    addressName: 'Kandy, Sri Lanka',
+  }),
+);
 
 const geocoder = jest.requireMock('../../platform/geocoder') as FakeGeocoder;
 const appControl = jest.requireMock('../../platform/appControl') as FakeAppControl;
