@@ -22,6 +22,7 @@ import { TransparentLoader } from '../../common/widgets/TransparentLoader';
 import { newPasswordProblem } from './formChecks';
 import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
 import { stepBack, useFocusedBackHandler } from './useFocusedBackHandler';
+import { accountStyles, SIDE } from './accountStyles';
 
 export interface ChangePasswordForm {
   code: string;
@@ -96,7 +97,7 @@ export default function ChangePassword() {
   useFocusedBackHandler(() => stepBack(navigation));
 
   return (
-    <View style={styles.page}>
+    <View style={accountStyles.page}>
       <Header
         backIcon
         backHandler={backBtnHandler}
@@ -105,7 +106,7 @@ export default function ChangePassword() {
         btnHandler={cancelHandler}
       />
       <KeyboardAvoidingView
-        style={styles.page}
+        style={accountStyles.page}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView
@@ -142,10 +143,7 @@ export default function ChangePassword() {
   );
 }
 
-const SIDE = 20;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.WHITE },
   content: { paddingTop: 24, paddingBottom: 40 },
   text: {
     marginHorizontal: SIDE,

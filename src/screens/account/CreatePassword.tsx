@@ -20,6 +20,7 @@ import { Loader } from '../../common/widgets/Loader';
 import { FALLBACK_ERROR, newPasswordProblem } from './formChecks';
 import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
 import { stepBack, useFocusedBackHandler } from './useFocusedBackHandler';
+import { accountStyles, SIDE } from './accountStyles';
 
 export const REGISTERED = 'Successfully registered';
 
@@ -76,21 +77,21 @@ export default function CreatePassword() {
 
   return (
     <KeyboardAvoidingView
-      style={styles.page}
+      style={accountStyles.page}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={accountStyles.content}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={[accountStyles.title, styles.title]} accessibilityRole="header">
           You are all set. Let’s create a password for you
         </Text>
         <NewPasswordFields
           state={newPassword}
-          passwordContainer={styles.field}
-          confirmationContainer={styles.field}
+          passwordContainer={accountStyles.field}
+          confirmationContainer={accountStyles.field}
         />
         <Button title="DONE" onPress={RegisterHandler} container={styles.done} />
         <Pressable
@@ -107,19 +108,8 @@ export default function CreatePassword() {
   );
 }
 
-const SIDE = 20;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.WHITE },
-  content: { paddingTop: 48, paddingBottom: 40, flexGrow: 1 },
-  title: {
-    fontSize: 20,
-    fontWeight: '700',
-    color: Colors.BLACK2,
-    marginHorizontal: SIDE,
-    marginBottom: 24,
-  },
-  field: { marginBottom: 14 },
+  title: { marginBottom: 24 },
   done: { marginHorizontal: SIDE, marginTop: 16 },
   back: {
     alignSelf: 'flex-start',

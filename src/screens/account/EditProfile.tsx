@@ -14,6 +14,7 @@ import { Loader } from '../../common/widgets/Loader';
 import { TextInputComponent } from '../../common/widgets/TextInputComponent';
 import PhoneField from './PhoneField';
 import { stepBack, useFocusedBackHandler } from './useFocusedBackHandler';
+import { accountStyles, SIDE } from './accountStyles';
 
 export const PROFILE_UPDATED = 'Successfully updated';
 
@@ -130,7 +131,7 @@ export default function EditProfile() {
 
   return (
     <KeyboardAvoidingView
-      style={styles.page}
+      style={accountStyles.page}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <Header
@@ -183,10 +184,7 @@ export default function EditProfile() {
   );
 }
 
-const SIDE = 20;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.WHITE },
   content: { paddingTop: 12, paddingBottom: 40 },
   label: {
     marginHorizontal: SIDE,

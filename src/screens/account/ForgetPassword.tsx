@@ -19,6 +19,7 @@ import { Loader } from '../../common/widgets/Loader';
 import { TextInputComponent } from '../../common/widgets/TextInputComponent';
 import { FALLBACK_ERROR, emailProblem } from './formChecks';
 import { stepBack, useFocusedBackHandler } from './useFocusedBackHandler';
+import { accountStyles, SIDE } from './accountStyles';
 
 export default function ForgetPassword() {
   const navigation = useNavigation<StackNavigation>();
@@ -57,18 +58,18 @@ export default function ForgetPassword() {
 
   return (
     <KeyboardAvoidingView
-      style={styles.page}
+      style={accountStyles.page}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={accountStyles.content}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={[accountStyles.title, styles.title]} accessibilityRole="header">
           Forgot your password?
         </Text>
-        <Text style={styles.text}>
+        <Text style={[accountStyles.text, styles.text]}>
           Please enter your email to receive the email verification OTP.
         </Text>
         <TextInputComponent
@@ -95,25 +96,9 @@ export default function ForgetPassword() {
   );
 }
 
-const SIDE = 20;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.WHITE },
-  content: { paddingTop: 48, paddingBottom: 40, flexGrow: 1 },
-  title: {
-    fontSize: 20,
-    fontWeight: '700',
-    color: Colors.BLACK2,
-    marginHorizontal: SIDE,
-    marginBottom: 12,
-  },
-  text: {
-    fontSize: 15,
-    lineHeight: 22,
-    color: Colors.TEXT_GRAY,
-    marginHorizontal: SIDE,
-    marginBottom: 24,
-  },
+  title: { marginBottom: 12 },
+  text: { marginBottom: 24 },
   field: { marginBottom: 20 },
   button: { marginHorizontal: SIDE },
   backToLogin: { alignSelf: 'center', marginTop: 24 },

@@ -35,6 +35,7 @@ import CheckBoxRow from './CheckBoxRow';
 import PhoneField from './PhoneField';
 import { exitPopup } from '../../app/popups';
 import { useFocusedBackHandler } from './useFocusedBackHandler';
+import { accountStyles, SIDE } from './accountStyles';
 
 /** Shown when the backend says the login worked but sends no token with it. */
 export const LOGIN_WITHOUT_TOKEN = 'Sorry, something went wrong';
@@ -237,15 +238,15 @@ export default function Login() {
 
   return (
     <KeyboardAvoidingView
-      style={styles.page}
+      style={accountStyles.page}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={accountStyles.content}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={[accountStyles.title, styles.title]} accessibilityRole="header">
           Enter your mobile number to register.
         </Text>
         <View style={styles.phoneRow}>
@@ -275,14 +276,14 @@ export default function Login() {
           <View style={styles.line} />
         </View>
 
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={[accountStyles.title, styles.title]} accessibilityRole="header">
           Login with email
         </Text>
         <TextInputComponent
           value={email}
           onChangeText={(text: string) => setEmail(text.trimStart())}
           placeholder="Email"
-          container={styles.field}
+          container={accountStyles.field}
         />
         <PasswordInput
           value={password}
@@ -324,18 +325,8 @@ export default function Login() {
   );
 }
 
-const SIDE = 20;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.WHITE },
-  content: { paddingTop: 48, paddingBottom: 40, flexGrow: 1 },
-  title: {
-    fontSize: 20,
-    fontWeight: '700',
-    color: Colors.BLACK2,
-    marginHorizontal: SIDE,
-    marginBottom: 16,
-  },
+  title: { marginBottom: 16 },
   phoneRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: SIDE, gap: 10 },
   phoneField: { flex: 1 },
   goButton: {
@@ -355,7 +346,6 @@ const styles = StyleSheet.create({
   },
   line: { flex: 1, height: StyleSheet.hairlineWidth * 2, backgroundColor: Colors.BORDER },
   separatorText: { marginHorizontal: 14, fontSize: 14, color: Colors.DARK_GRAY },
-  field: { marginBottom: 14 },
   rememberRow: { marginHorizontal: SIDE, marginTop: 12, marginBottom: 20 },
   button: { marginHorizontal: SIDE },
   outlined: { borderWidth: 1.5, borderColor: Colors.BLACK2 },

@@ -20,6 +20,7 @@ import { OtpInput } from '../../common/widgets/OtpInput';
 import { TransparentLoader } from '../../common/widgets/TransparentLoader';
 import { FALLBACK_ERROR } from './formChecks';
 import { stepBack, useFocusedBackHandler } from './useFocusedBackHandler';
+import { accountStyles, SIDE } from './accountStyles';
 
 export const RESEND_ATTEMPTS = 3;
 export const FILL_THE_OTP = 'Please fill the otp';
@@ -147,22 +148,22 @@ export default function MobileVerify() {
 
   return (
     <KeyboardAvoidingView
-      style={styles.page}
+      style={accountStyles.page}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={accountStyles.content}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={[accountStyles.title, styles.title]} accessibilityRole="header">
           Verify your mobile number.
         </Text>
-        <Text style={styles.text}>
+        <Text style={accountStyles.text}>
           Enter the 6-digit OTP code sent to you at{' '}
           <Text style={styles.strong}>{mobileNumber}</Text>
         </Text>
-        <Text style={[styles.text, styles.attempts]}>
+        <Text style={[accountStyles.text, styles.attempts]}>
           Resend Attempt : <Text style={styles.strong}>{attemptsLeft}</Text>
         </Text>
 
@@ -201,19 +202,8 @@ export default function MobileVerify() {
   );
 }
 
-const SIDE = 20;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.WHITE },
-  content: { paddingTop: 48, paddingBottom: 40, flexGrow: 1 },
-  title: {
-    fontSize: 20,
-    fontWeight: '700',
-    color: Colors.BLACK2,
-    marginHorizontal: SIDE,
-    marginBottom: 16,
-  },
-  text: { fontSize: 15, lineHeight: 22, color: Colors.TEXT_GRAY, marginHorizontal: SIDE },
+  title: { marginBottom: 16 },
   strong: { fontWeight: '600', color: Colors.BLACK2 },
   attempts: { marginTop: 8, marginBottom: 28 },
   button: { marginHorizontal: SIDE, marginTop: 32 },

@@ -21,6 +21,7 @@ import { PopupView, type PopupRecord } from '../../common/widgets/PopupView';
 import { platformName } from '../../platform/appControl';
 import { guestNoticePopup } from '../../app/popups';
 import { stepBack, useFocusedBackHandler } from './useFocusedBackHandler';
+import { accountStyles } from './accountStyles';
 
 export const DELETION_SUBMITTED =
   'Account deletion request submitted successfully. Admin will review and approve your deletion request.';
@@ -168,7 +169,7 @@ export default function Profile() {
   if (loading) return <Loader />;
 
   return (
-    <View style={styles.page} {...gestureHandlers}>
+    <View style={accountStyles.page} {...gestureHandlers}>
       {guest ? (
         <View style={{ marginTop: height * 0.2 }}>
           <NotFound msg={texts.NO_ACCESS_FOR_GUEST} />
@@ -202,7 +203,6 @@ export default function Profile() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.WHITE },
   content: { paddingTop: 40, paddingHorizontal: 24, paddingBottom: 40 },
   name: { fontSize: 26, fontWeight: '600', color: Colors.BLACK2, marginBottom: 28 },
   entry: {

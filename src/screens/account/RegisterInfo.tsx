@@ -3,13 +3,14 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { navigateTo, type StackNavigation } from '../../app/navigation';
-import { Colors, texts } from '../../common/constants';
+import { texts } from '../../common/constants';
 import { storage } from '../../common/storage';
 import { showToast } from '../../common/utilities';
 import { Button } from '../../common/widgets/Button';
 import { TextInputComponent } from '../../common/widgets/TextInputComponent';
 import { registerInfoProblem } from './formChecks';
 import { useFocusedBackHandler } from './useFocusedBackHandler';
+import { accountStyles, SIDE } from './accountStyles';
 
 export default function RegisterInfo() {
   const navigation = useNavigation<StackNavigation>();
@@ -32,15 +33,15 @@ export default function RegisterInfo() {
 
   return (
     <KeyboardAvoidingView
-      style={styles.page}
+      style={accountStyles.page}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={accountStyles.content}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={[accountStyles.title, styles.title]} accessibilityRole="header">
           We need some information about you
         </Text>
         <TextInputComponent
@@ -49,7 +50,7 @@ export default function RegisterInfo() {
           placeholder="  First Name"
           accessibilityLabel="First Name"
           autoComplete="given-name"
-          container={styles.field}
+          container={accountStyles.field}
         />
         <TextInputComponent
           value={lastName}
@@ -57,7 +58,7 @@ export default function RegisterInfo() {
           placeholder="  Last Name"
           accessibilityLabel="Last Name"
           autoComplete="family-name"
-          container={styles.field}
+          container={accountStyles.field}
         />
         <TextInputComponent
           value={email}
@@ -67,7 +68,7 @@ export default function RegisterInfo() {
           autoComplete="email"
           autoCapitalize="none"
           keyboardType="email-address"
-          container={styles.field}
+          container={accountStyles.field}
         />
         <Button
           title="NEXT"
@@ -80,18 +81,7 @@ export default function RegisterInfo() {
   );
 }
 
-const SIDE = 20;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.WHITE },
-  content: { paddingTop: 48, paddingBottom: 40, flexGrow: 1 },
-  title: {
-    fontSize: 20,
-    fontWeight: '700',
-    color: Colors.BLACK2,
-    marginHorizontal: SIDE,
-    marginBottom: 24,
-  },
-  field: { marginBottom: 14 },
+  title: { marginBottom: 24 },
   next: { alignSelf: 'flex-end', width: 150, marginHorizontal: SIDE, marginTop: 16 },
 });

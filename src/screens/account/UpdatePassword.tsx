@@ -21,6 +21,7 @@ import { TransparentLoader } from '../../common/widgets/TransparentLoader';
 import { FALLBACK_ERROR, newPasswordProblem } from './formChecks';
 import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
 import { stepBack, useFocusedBackHandler } from './useFocusedBackHandler';
+import { accountStyles, SIDE } from './accountStyles';
 
 export default function UpdatePassword() {
   const navigation = useNavigation<StackNavigation>();
@@ -90,18 +91,18 @@ export default function UpdatePassword() {
 
   return (
     <KeyboardAvoidingView
-      style={styles.page}
+      style={accountStyles.page}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={accountStyles.content}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={[accountStyles.title, styles.title]} accessibilityRole="header">
           Verify your email account and create a new password.
         </Text>
-        <Text style={styles.text}>
+        <Text style={[accountStyles.text, styles.text]}>
           Enter the 6-digit OTP code sent to you at <Text style={styles.strong}>{email}</Text>
         </Text>
 
@@ -132,8 +133,8 @@ export default function UpdatePassword() {
         <Text style={styles.label}>Enter the new password</Text>
         <NewPasswordFields
           state={newPassword}
-          passwordContainer={styles.field}
-          confirmationContainer={styles.field}
+          passwordContainer={accountStyles.field}
+          confirmationContainer={accountStyles.field}
         />
         <Button title="UPDATE PASSWORD" onPress={passwordUpdateHandler} container={styles.button} />
       </ScrollView>
@@ -142,25 +143,9 @@ export default function UpdatePassword() {
   );
 }
 
-const SIDE = 20;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.WHITE },
-  content: { paddingTop: 48, paddingBottom: 40, flexGrow: 1 },
-  title: {
-    fontSize: 20,
-    fontWeight: '700',
-    color: Colors.BLACK2,
-    marginHorizontal: SIDE,
-    marginBottom: 12,
-  },
-  text: {
-    fontSize: 15,
-    lineHeight: 22,
-    color: Colors.TEXT_GRAY,
-    marginHorizontal: SIDE,
-    marginBottom: 24,
-  },
+  title: { marginBottom: 12 },
+  text: { marginBottom: 24 },
   strong: { fontWeight: '600', color: Colors.BLACK2 },
   resendRow: {
     flexDirection: 'row',
@@ -185,6 +170,5 @@ const styles = StyleSheet.create({
     marginTop: 32,
     marginBottom: 14,
   },
-  field: { marginBottom: 14 },
   button: { marginHorizontal: SIDE, marginTop: 10 },
 });

@@ -12,6 +12,7 @@ import { Header } from '../../common/widgets/Header';
 import { Loader } from '../../common/widgets/Loader';
 import { TextInputComponent } from '../../common/widgets/TextInputComponent';
 import { stepBack, useFocusedBackHandler } from './useFocusedBackHandler';
+import { accountStyles, SIDE } from './accountStyles';
 
 export default function VerifyEmail() {
   const navigation = useNavigation<StackNavigation>();
@@ -52,7 +53,7 @@ export default function VerifyEmail() {
   if (loading) return <Loader />;
 
   return (
-    <View style={styles.page}>
+    <View style={accountStyles.page}>
       <Header backIcon backHandler={backBtnHandler} title="Verify Your Email" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.text}>
@@ -65,10 +66,7 @@ export default function VerifyEmail() {
   );
 }
 
-const SIDE = 20;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.WHITE },
   content: { paddingTop: 24, paddingBottom: 40 },
   text: {
     marginHorizontal: SIDE,
