@@ -30,7 +30,7 @@ import type { MapCoordinate, MapRegion } from '../../platform/MapView';
 import {
   DEFAULT_POSITION,
   areaAround,
-  cutToSixCharacters,
+  cutPointToSixCharacters,
   dropLeadingBlanks,
   locationText,
   parseLocation,
@@ -188,10 +188,7 @@ function AddressForm({ route, navigation }: Props) {
       setAddress(name);
     }
     setMarkerPosition({ latitude: point.latitude, longitude: point.longitude });
-    setMapPosition({
-      latitude: cutToSixCharacters(point.latitude),
-      longitude: cutToSixCharacters(point.longitude),
-    });
+    setMapPosition(cutPointToSixCharacters(point));
     if (names) setPlaceNames({ addressName: names.addressName, addressTitle: names.addressTitle });
   };
 

@@ -39,7 +39,7 @@ import {
   DEFAULT_POSITION,
   areaAround,
   currentLocationRecordOf,
-  cutToSixCharacters,
+  cutPointToSixCharacters,
   sameAddress,
   type CurrentLocationRecord,
 } from './addressRules';
@@ -314,10 +314,7 @@ export default function AddressesBook({ route, navigation }: Props) {
     }
     const name = formattedAddress(answer.results, 0);
     setMapBanner(name);
-    const position = {
-      latitude: cutToSixCharacters(point.latitude),
-      longitude: cutToSixCharacters(point.longitude),
-    };
+    const position = cutPointToSixCharacters(point);
     place.current = {
       title: componentLongName(answer.results, 0, 1),
       address: name,

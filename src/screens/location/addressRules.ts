@@ -49,6 +49,14 @@ export function cutToSixCharacters(value: number): number {
   return Number(decimalText(value).substring(0, 6));
 }
 
+/** A picked map point with both halves cut as above. */
+export function cutPointToSixCharacters(point: MapCoordinate): MapCoordinate {
+  return {
+    latitude: cutToSixCharacters(point.latitude),
+    longitude: cutToSixCharacters(point.longitude),
+  };
+}
+
 /** "lat,lng" read as two numbers; null when either half is not a number. */
 export function parseLocation(text: unknown): MapCoordinate | null {
   if (typeof text !== 'string') return null;
