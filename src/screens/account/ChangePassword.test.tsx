@@ -2,11 +2,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { UserRecord } from '../../api/records';
 import { ValidationTexts } from '../../common/constants';
-import { storage } from '../../common/storage';
 import { installFakeBackend, type FakeBackend } from '../../testing/fakeBackend';
 import { clearToasts, shownToasts, type FakeSecureStore } from '../../testing/fakes';
+import { member, signInMember } from '../../testing/member';
 import { probeScreen, renderScreens } from '../../testing/renderScreens';
 import ChangePassword from './ChangePassword';
 import VerifyEmail from './VerifyEmail';
@@ -17,16 +16,6 @@ jest.mock('react-native-toast-message', () => require('../../testing/fakes').fak
 
 const secure = jest.requireMock('../../platform/secureStore') as FakeSecureStore;
 
-const member: UserRecord = {
-  id: 7,
-  token: 'tok-7',
-  firstName: 'Nimal',
-  lastName: 'Perera',
-  fullName: 'Nimal Perera',
-  email: 'nimal@example.lk',
-  mobileNumber: '+94771234567',
-};
-
 const OTP_SENT = { status: 200, json: { responseStatus: true, data: { message: 'OTP sent' } } };
 
 let backend: FakeBackend;
@@ -36,8 +25,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   secure.secrets.clear();
   clearToasts();
-  await storage.user.write(member);
-  await storage.bearerToken.write(member.token);
+  await signInMember();
 });
 
 /** Home (a stand-in) → VerifyEmail → ChangePassword, as the Profile tab leads there. */

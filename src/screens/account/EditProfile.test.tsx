@@ -7,6 +7,7 @@ import { ValidationTexts } from '../../common/constants';
 import { storage } from '../../common/storage';
 import { installFakeBackend, type FakeBackend } from '../../testing/fakeBackend';
 import { clearToasts, shownToasts } from '../../testing/fakes';
+import { member, signInMember } from '../../testing/member';
 import { probeScreen, renderScreens } from '../../testing/renderScreens';
 import EditProfile, { PROFILE_UPDATED } from './EditProfile';
 
@@ -14,24 +15,13 @@ jest.mock('../../platform/appControl', () => require('../../testing/fakes').fake
 jest.mock('../../platform/secureStore', () => require('../../testing/fakes').fakeSecureStore());
 jest.mock('react-native-toast-message', () => require('../../testing/fakes').fakeToast());
 
-const member: UserRecord = {
-  id: 7,
-  token: 'tok-7',
-  firstName: 'Nimal',
-  lastName: 'Perera',
-  fullName: 'Nimal Perera',
-  email: 'nimal@example.lk',
-  mobileNumber: '+94771234567',
-};
-
 let backend: FakeBackend;
 
 beforeEach(async () => {
   backend = installFakeBackend();
   await AsyncStorage.clear();
   clearToasts();
-  await storage.user.write(member);
-  await storage.bearerToken.write(member.token);
+  await signInMember();
 });
 
 async function renderEditProfile() {

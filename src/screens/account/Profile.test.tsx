@@ -2,7 +2,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { UserRecord } from '../../api/records';
 import Home from '../../app/Home';
 import { texts } from '../../common/constants';
 import { storage } from '../../common/storage';
@@ -12,6 +11,7 @@ import {
   type FakeAppControl,
   type FakeSecureStore,
 } from '../../testing/fakes';
+import { member } from '../../testing/member';
 import { probeScreen, renderScreens } from '../../testing/renderScreens';
 import { DELETION_SUBMITTED } from './Profile';
 
@@ -33,16 +33,6 @@ jest.mock('../../app/homeTabs', () => {
 
 const appControl = jest.requireMock('../../platform/appControl') as FakeAppControl;
 const secure = jest.requireMock('../../platform/secureStore') as FakeSecureStore;
-
-const member: UserRecord = {
-  id: 7,
-  token: 'tok-7',
-  firstName: 'Nimal',
-  lastName: 'Perera',
-  fullName: 'Nimal Perera',
-  email: 'nimal@example.lk',
-  mobileNumber: '+94771234567',
-};
 
 beforeEach(async () => {
   await AsyncStorage.clear();
