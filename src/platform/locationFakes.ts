@@ -71,6 +71,11 @@ export function geocoderResult(
   };
 }
 
+/** A found answer whose results carry only these full addresses. */
+export function namedAnswer(...addresses: string[]): GeocoderAnswer {
+  return { ok: true, results: addresses.map((address) => geocoderResult(address, ['x', 'y'])) };
+}
+
 export interface FakeGeocoder {
   answers: Queue<GeocoderAnswer>;
   init: jest.Mock<void, [string]>;

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { FakeAppControl } from '../../testing/fakes';
 import type { FakeGeocoder, FakeLocation } from '../../platform/locationFakes';
-import { geocoderResult } from '../../platform/locationFakes';
+import { namedAnswer } from '../../platform/locationFakes';
 import MapModal from './MapModal';
 
 jest.mock('../../platform/appControl', () => require('../../testing/fakes').fakeAppControl());
@@ -18,10 +18,6 @@ const FORT = { latitude: 6.9344, longitude: 79.8428, accuracy: 8 };
 const KANDY = { latitude: 7.2906, longitude: 80.6337, accuracy: 8 };
 const at = (p: typeof FORT) => ({ ok: true as const, position: p });
 const failed = { ok: false as const, reason: 'timeout' as const };
-const named = (...addresses: string[]) => ({
-  ok: true as const,
-  results: addresses.map((a) => geocoderResult(a, ['x', 'y'])),
-});
 
 function setup(visible = true) {
   const props = { closeModal: jest.fn(), confirmHandler: jest.fn() };
@@ -36,7 +32,7 @@ const markerAt = () => screen.getByTestId('map-marker').props.coordinate;
 beforeEach(() => {
   location.permission = [true];
   location.positions = [at(FORT)];
-  geocoder.answers = [named('Colombo Fort, Colombo, Sri Lanka')];
+  geocoder.answers = [namedAnswer('Colombo Fort, Colombo, Sri Lanka')];
   appControl.platformName = 'android';
   jest.clearAllMocks();
 });
@@ -84,11 +80,11 @@ describe('MapModal', () => {
   test.each([
     [
       'the second address when the first is empty',
-      named('', 'Fort, Colombo District, Sri Lanka'),
+      namedAnswer('', 'Fort, Colombo District, Sri Lanka'),
       'Fort, Colombo District, Sri Lanka',
     ],
     ['no name when the geocoder fails', { ok: false as const, reason: 'network' as const }, null],
-    ['no name when nothing is found', named(), null],
+    ['no name when nothing is found', namedAnswer(), null],
   ])('place name: %s', async (_case, answer, shownName) => {
     geocoder.answers = [answer];
     setup();
@@ -103,7 +99,7 @@ describe('MapModal', () => {
     await settle();
     await show(false);
     const hold = location.holdNext();
-    geocoder.answers = [named('Kandy, Sri Lanka')];
+    geocoder.answers = [namedAnswer('Kandy, Sri Lanka')];
     await show(true);
     expect(markerAt()).toMatchObject({ latitude: FORT.latitude });
     expect(screen.getByText('Colombo Fort, Colombo, Sri Lanka')).toBeTruthy();

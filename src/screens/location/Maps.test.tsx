@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { GeocoderAnswer } from '../../platform/geocoder';
 import type { FakeGeocoder } from '../../platform/locationFakes';
-import { geocoderResult } from '../../platform/locationFakes';
+import { namedAnswer } from '../../platform/locationFakes';
 import type { FakeAppControl } from '../../testing/fakes';
 import Maps, { type MapsProps } from './Maps';
 
@@ -30,10 +30,6 @@ const REGION = {
 };
 const FIRST = { latitude: 6.93, longitude: 79.85 };
 const SECOND = { latitude: 6.95, longitude: 79.87 };
-const named = (address: string): GeocoderAnswer => ({
-  ok: true,
-  results: [geocoderResult(address, ['x', 'y'])],
-});
 
 function setup(props: Partial<MapsProps> = {}) {
   const calls: string[] = [];
@@ -72,7 +68,7 @@ const marker = () => screen.getByTestId('map-marker').props;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  geocoder.answers = [named('Somewhere, Sri Lanka')];
+  geocoder.answers = [namedAnswer('Somewhere, Sri Lanka')];
 });
 
 describe('Maps', () => {
@@ -88,12 +84,12 @@ describe('Maps', () => {
     let answerFirst!: (a: GeocoderAnswer) => void;
     geocoder.from
       .mockImplementationOnce(() => new Promise((r) => (answerFirst = r)))
-      .mockImplementationOnce(async () => named('Second Street, Colombo, Sri Lanka'));
+      .mockImplementationOnce(async () => namedAnswer('Second Street, Colombo, Sri Lanka'));
     const h = setup();
     await tap(FIRST);
     expect(marker().coordinate).toEqual(FIRST); // before any answer
     await tap(SECOND);
-    await act(async () => answerFirst(named('First Lane, Colombo, Sri Lanka')));
+    await act(async () => answerFirst(namedAnswer('First Lane, Colombo, Sri Lanka')));
     expect(screen.getByText('Second Street, Colombo, Sri Lanka')).toBeTruthy();
     expect(screen.queryByText('First Lane, Colombo, Sri Lanka')).toBeNull();
     expect(marker().coordinate).toEqual(SECOND);
