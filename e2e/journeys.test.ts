@@ -259,7 +259,8 @@ describe('registration', () => {
       await page.getByText('Login with email').waitFor();
       await typeLogin(page, email, password);
       await page.getByRole('button', { name: 'LOGIN' }).click();
-      await page.getByRole('tab', { name: 'Discover' }).waitFor();
+      // A new member has no saved address yet: Discover hands over to the address editor.
+      await page.getByText('Add New Address').waitFor();
       assert.equal(JSON.parse((await stored(page, 'USER')) ?? '{}').mobileNumber, '+94771112233');
     });
   });
