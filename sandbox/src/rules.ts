@@ -1,8 +1,9 @@
 // Business rules the app computes on its side and the sandbox recomputes on receipt:
 // distance, delivery charge bands, promo conditions, opening hours.
+import { getDistance } from 'geolib';
+
 import type { Point } from './validate';
 
-export const EARTH_RADIUS_M = 6378137;
 export const MINIMUM_ORDER = 100;
 export const TOLERANCE = 0.01;
 /** Sri Lanka's clock, UTC+05:30, in which every store keeps its opening hours. */
@@ -23,15 +24,9 @@ export function sameAmount(a: number, b: number): boolean {
   return Math.abs(a - b) <= TOLERANCE + 1e-9;
 }
 
-/** Great-circle distance in whole metres on a sphere of the WGS84 equatorial radius. */
+/** Distance in whole metres, by the same formula the app uses, so both pick the same delivery band. */
 export function distanceMetres(a: Point, b: Point): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLng = (b.lng - a.lng) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return Math.round(2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h))));
+  return getDistance({ latitude: a.lat, longitude: a.lng }, { latitude: b.lat, longitude: b.lng });
 }
 
 export interface DeliveryTable {
