@@ -1,27 +1,18 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { expectExitPromptOnBack } from '../testing/exitPrompt';
+import type { FakeAppControl } from '../testing/fakes';
 import Landing, { isExitSwipe } from './Landing';
 import { createAppStore, homePageRefreshHandler } from './store';
 
-const mockBack: { handler: (() => boolean) | null } = { handler: null };
-jest.mock('../platform/appControl', () => ({
-  platformName: 'android',
-  exitApp: jest.fn(),
-  restartApp: jest.fn(),
-  useColorSchemeName: () => 'light',
-  addBackHandler: (handler: () => boolean) => {
-    mockBack.handler = handler;
-    return () => {
-      mockBack.handler = null;
-    };
-  },
-}));
-const { exitApp } = jest.requireMock('../platform/appControl') as { exitApp: jest.Mock };
+jest.mock('../platform/appControl', () => require('../testing/fakes').fakeAppControl());
+const appControl = jest.requireMock('../platform/appControl') as FakeAppControl;
 
 const Stack = createNativeStackNavigator();
 
@@ -48,7 +39,7 @@ function renderLanding() {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  exitApp.mockClear();
+  appControl.exitApp.mockClear();
 });
 
 describe('Landing focus decision', () => {
@@ -94,24 +85,7 @@ describe('Landing actions', () => {
   it('asks before leaving on hardware back, and leaves only on "Yes, Exit"', async () => {
     renderLanding();
     await screen.findByText('Get Started with');
-    let consumed = false;
-    act(() => {
-      consumed = mockBack.handler!();
-    });
-    expect(consumed).toBe(true);
-    expect(screen.getByText('Are you sure?')).toBeOnTheScreen();
-    expect(screen.getByText('Do you want to exit?')).toBeOnTheScreen();
-
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(screen.queryByText('Are you sure?')).toBeNull();
-    expect(exitApp).not.toHaveBeenCalled();
-
-    act(() => {
-      mockBack.handler!();
-    });
-    fireEvent.press(screen.getByRole('button', { name: 'Yes, Exit' }));
-    expect(exitApp).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('Are you sure?')).toBeNull();
+    expectExitPromptOnBack(appControl.pressBack, appControl.exitApp);
   });
 
   it.each([

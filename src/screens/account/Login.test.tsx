@@ -11,6 +11,7 @@ import { navigateTo, type StackNavigation } from '../../app/navigation';
 import { createAppStore, homePageRefreshHandler, type AppStore } from '../../app/store';
 import { ValidationTexts } from '../../common/constants';
 import { storage } from '../../common/storage';
+import { expectExitPromptOnBack } from '../../testing/exitPrompt';
 import Login from './Login';
 
 // ---------------------------------------------------------------------------
@@ -555,24 +556,7 @@ describe('leaving the screen', () => {
   it('hardware back only offers to close the app', async () => {
     renderLogin();
     await formShown();
-    let consumed = false;
-    act(() => {
-      consumed = mockBack.handler!();
-    });
-    expect(consumed).toBe(true);
-    expect(screen.getByText('Are you sure?')).toBeOnTheScreen();
-    expect(screen.getByText('Do you want to exit?')).toBeOnTheScreen();
-
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(screen.queryByText('Are you sure?')).toBeNull();
-    expect(exitApp).not.toHaveBeenCalled();
-
-    act(() => {
-      mockBack.handler!();
-    });
-    fireEvent.press(screen.getByRole('button', { name: 'Yes, Exit' }));
-    expect(exitApp).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('Are you sure?')).toBeNull();
+    expectExitPromptOnBack(() => mockBack.handler!(), exitApp);
     expect(screen.getByText('Login with email')).toBeOnTheScreen();
   });
 

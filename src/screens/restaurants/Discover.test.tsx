@@ -16,6 +16,7 @@ import { probeScreen, renderScreens } from '../../testing/renderScreens';
 import Discover, { LOCATION_NOT_FETCHED, NO_RESTAURANTS } from './Discover';
 import { FALLBACK_NAME } from './RestaurantComponent';
 import { testStore } from './testMenu';
+import { expectExitPromptOnBack } from '../../testing/exitPrompt';
 
 jest.mock('../../platform/appControl', () => require('../../testing/fakes').fakeAppControl());
 jest.mock('../../platform/secureStore', () => require('../../testing/fakes').fakeSecureStore());
@@ -372,11 +373,5 @@ describe('the restaurants', () => {
 test('the back button asks before leaving the app', async () => {
   await asMember();
   await open();
-  act(() => void appControl.pressBack());
-  expect(screen.getByText('Do you want to exit?')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-  expect(appControl.exitApp).not.toHaveBeenCalled();
-  act(() => void appControl.pressBack());
-  fireEvent.press(screen.getByRole('button', { name: 'Yes, Exit' }));
-  expect(appControl.exitApp).toHaveBeenCalledTimes(1);
+  expectExitPromptOnBack(appControl.pressBack, appControl.exitApp);
 });
