@@ -1,14 +1,7 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-} from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { mapKnownError, userRegister } from '../../api';
 import { navigateTo, type StackNavigation } from '../../app/navigation';
@@ -21,6 +14,7 @@ import { FALLBACK_ERROR, newPasswordProblem } from './formChecks';
 import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
 import { stepBack, useFocusedBackHandler } from './useFocusedBackHandler';
 import { accountStyles, SIDE } from './accountStyles';
+import { FormPage } from './FormPage';
 
 export const REGISTERED = 'Successfully registered';
 
@@ -76,35 +70,26 @@ export default function CreatePassword() {
   if (loading) return <Loader />;
 
   return (
-    <KeyboardAvoidingView
-      style={accountStyles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView
-        contentContainerStyle={accountStyles.content}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
+    <FormPage>
+      <Text style={[accountStyles.title, styles.title]} accessibilityRole="header">
+        You are all set. Let’s create a password for you
+      </Text>
+      <NewPasswordFields
+        state={newPassword}
+        passwordContainer={accountStyles.field}
+        confirmationContainer={accountStyles.field}
+      />
+      <Button title="DONE" onPress={RegisterHandler} container={styles.done} />
+      <Pressable
+        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        onPress={() => navigateTo(navigation, texts.RegisterInfoRoute)}
+        accessibilityRole="button"
+        accessibilityLabel="BACK"
       >
-        <Text style={[accountStyles.title, styles.title]} accessibilityRole="header">
-          You are all set. Let’s create a password for you
-        </Text>
-        <NewPasswordFields
-          state={newPassword}
-          passwordContainer={accountStyles.field}
-          confirmationContainer={accountStyles.field}
-        />
-        <Button title="DONE" onPress={RegisterHandler} container={styles.done} />
-        <Pressable
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-          onPress={() => navigateTo(navigation, texts.RegisterInfoRoute)}
-          accessibilityRole="button"
-          accessibilityLabel="BACK"
-        >
-          <Entypo name="chevron-small-left" size={23} color={Colors.BLACK2} />
-          <Text style={styles.backText}>BACK</Text>
-        </Pressable>
-      </ScrollView>
-    </KeyboardAvoidingView>
+        <Entypo name="chevron-small-left" size={23} color={Colors.BLACK2} />
+        <Text style={styles.backText}>BACK</Text>
+      </Pressable>
+    </FormPage>
   );
 }
 

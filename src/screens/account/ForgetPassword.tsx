@@ -1,13 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-} from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { mapKnownError, sendEmailOtp } from '../../api';
 import { navigateTo, type StackNavigation } from '../../app/navigation';
@@ -20,6 +13,7 @@ import { TextInputComponent } from '../../common/widgets/TextInputComponent';
 import { FALLBACK_ERROR, emailProblem } from './formChecks';
 import { stepBack, useFocusedBackHandler } from './useFocusedBackHandler';
 import { accountStyles, SIDE } from './accountStyles';
+import { FormPage } from './FormPage';
 
 export default function ForgetPassword() {
   const navigation = useNavigation<StackNavigation>();
@@ -57,42 +51,33 @@ export default function ForgetPassword() {
   if (loading) return <Loader />;
 
   return (
-    <KeyboardAvoidingView
-      style={accountStyles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView
-        contentContainerStyle={accountStyles.content}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
+    <FormPage>
+      <Text style={[accountStyles.title, styles.title]} accessibilityRole="header">
+        Forgot your password?
+      </Text>
+      <Text style={[accountStyles.text, styles.text]}>
+        Please enter your email to receive the email verification OTP.
+      </Text>
+      <TextInputComponent
+        value={email}
+        onChangeText={(text: string) => setEmail(text.trim())}
+        placeholder="Email"
+        autoComplete="email"
+        autoCapitalize="none"
+        keyboardType="email-address"
+        container={styles.field}
+      />
+      <Button title="NEXT" onPress={forgetPasswordHandler} container={styles.button} />
+      <Pressable
+        style={styles.backToLogin}
+        onPress={() => navigateTo(navigation, texts.LoginRoute)}
+        accessibilityRole="link"
+        accessibilityLabel="Back to Login"
+        hitSlop={8}
       >
-        <Text style={[accountStyles.title, styles.title]} accessibilityRole="header">
-          Forgot your password?
-        </Text>
-        <Text style={[accountStyles.text, styles.text]}>
-          Please enter your email to receive the email verification OTP.
-        </Text>
-        <TextInputComponent
-          value={email}
-          onChangeText={(text: string) => setEmail(text.trim())}
-          placeholder="Email"
-          autoComplete="email"
-          autoCapitalize="none"
-          keyboardType="email-address"
-          container={styles.field}
-        />
-        <Button title="NEXT" onPress={forgetPasswordHandler} container={styles.button} />
-        <Pressable
-          style={styles.backToLogin}
-          onPress={() => navigateTo(navigation, texts.LoginRoute)}
-          accessibilityRole="link"
-          accessibilityLabel="Back to Login"
-          hitSlop={8}
-        >
-          <Text style={styles.linkText}>Back to Login</Text>
-        </Pressable>
-      </ScrollView>
-    </KeyboardAvoidingView>
+        <Text style={styles.linkText}>Back to Login</Text>
+      </Pressable>
+    </FormPage>
   );
 }
 

@@ -2,15 +2,7 @@ import Entypo from '@expo/vector-icons/Entypo';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { CountryCode } from 'libphonenumber-js';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { registerFromMobile, saveFcmTokenUser, userLogin } from '../../api';
 import { useAppDispatch } from '../../app/hooks';
@@ -36,6 +28,7 @@ import PhoneField from './PhoneField';
 import { exitPopup } from '../../app/popups';
 import { useFocusedBackHandler } from './useFocusedBackHandler';
 import { accountStyles, SIDE } from './accountStyles';
+import { FormPage } from './FormPage';
 
 /** Shown when the backend says the login worked but sends no token with it. */
 export const LOGIN_WITHOUT_TOKEN = 'Sorry, something went wrong';
@@ -237,91 +230,81 @@ export default function Login() {
   }
 
   return (
-    <KeyboardAvoidingView
-      style={accountStyles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView
-        contentContainerStyle={accountStyles.content}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
-        <Text style={[accountStyles.title, styles.title]} accessibilityRole="header">
-          Enter your mobile number to register.
-        </Text>
-        <View style={styles.phoneRow}>
-          <PhoneField
-            key={phoneFieldKey}
-            defaultValue={phoneDigits}
-            defaultCode={phoneCountry}
-            onChangeCountry={(country) => setPhoneCountry(country.code)}
-            placeholder=""
-            onChangeText={(text) => setPhoneDigits(heldPhoneValue(text))}
-            onChangeFormattedText={(text) => setFullMobile(heldPhoneValue(text))}
-            containerStyle={styles.phoneField}
-          />
-          <Pressable
-            style={({ pressed }) => [styles.goButton, pressed && styles.pressed]}
-            onPress={verifyMobile}
-            accessibilityRole="button"
-            accessibilityLabel="Continue with mobile number"
-          >
-            <Entypo name="chevron-small-right" size={30} color={Colors.WHITE} />
-          </Pressable>
-        </View>
-
-        <View style={styles.separator}>
-          <View style={styles.line} />
-          <Text style={styles.separatorText}>Or</Text>
-          <View style={styles.line} />
-        </View>
-
-        <Text style={[accountStyles.title, styles.title]} accessibilityRole="header">
-          Login with email
-        </Text>
-        <TextInputComponent
-          value={email}
-          onChangeText={(text: string) => setEmail(text.trimStart())}
-          placeholder="Email"
-          container={accountStyles.field}
+    <FormPage overlay={<PopupView {...popup} />}>
+      <Text style={[accountStyles.title, styles.title]} accessibilityRole="header">
+        Enter your mobile number to register.
+      </Text>
+      <View style={styles.phoneRow}>
+        <PhoneField
+          key={phoneFieldKey}
+          defaultValue={phoneDigits}
+          defaultCode={phoneCountry}
+          onChangeCountry={(country) => setPhoneCountry(country.code)}
+          placeholder=""
+          onChangeText={(text) => setPhoneDigits(heldPhoneValue(text))}
+          onChangeFormattedText={(text) => setFullMobile(heldPhoneValue(text))}
+          containerStyle={styles.phoneField}
         />
-        <PasswordInput
-          value={password}
-          onChangeText={(text: string) => setPassword(text.trim())}
-          placeholder="Password"
-          isHide={passwordShown}
-          onPress={() => setPasswordShown((shown) => !shown)}
-        />
-        <View style={styles.rememberRow}>
-          <CheckBoxRow label="Remember Me" checked={remember} onChange={setRemember} />
-        </View>
-
-        <Button
-          title="LOGIN"
-          onPress={() => loginHandler(false, email, password)}
-          container={styles.button}
-        />
-
         <Pressable
-          style={styles.forgot}
-          onPress={() => navigateTo(navigation, texts.ForgetRoute)}
-          accessibilityRole="link"
-          accessibilityLabel="Forgot password?"
-          hitSlop={8}
+          style={({ pressed }) => [styles.goButton, pressed && styles.pressed]}
+          onPress={verifyMobile}
+          accessibilityRole="button"
+          accessibilityLabel="Continue with mobile number"
         >
-          <Text style={styles.forgotText}>Forgot password?</Text>
+          <Entypo name="chevron-small-right" size={30} color={Colors.WHITE} />
         </Pressable>
+      </View>
 
-        <Button
-          title="Visit as a Guest"
-          onPress={guestUserHandler}
-          bgColor={Colors.WHITE}
-          textColor={Colors.BLACK2}
-          container={[styles.button, styles.outlined]}
-        />
-      </ScrollView>
-      <PopupView {...popup} />
-    </KeyboardAvoidingView>
+      <View style={styles.separator}>
+        <View style={styles.line} />
+        <Text style={styles.separatorText}>Or</Text>
+        <View style={styles.line} />
+      </View>
+
+      <Text style={[accountStyles.title, styles.title]} accessibilityRole="header">
+        Login with email
+      </Text>
+      <TextInputComponent
+        value={email}
+        onChangeText={(text: string) => setEmail(text.trimStart())}
+        placeholder="Email"
+        container={accountStyles.field}
+      />
+      <PasswordInput
+        value={password}
+        onChangeText={(text: string) => setPassword(text.trim())}
+        placeholder="Password"
+        isHide={passwordShown}
+        onPress={() => setPasswordShown((shown) => !shown)}
+      />
+      <View style={styles.rememberRow}>
+        <CheckBoxRow label="Remember Me" checked={remember} onChange={setRemember} />
+      </View>
+
+      <Button
+        title="LOGIN"
+        onPress={() => loginHandler(false, email, password)}
+        container={styles.button}
+      />
+
+      <Pressable
+        style={styles.forgot}
+        onPress={() => navigateTo(navigation, texts.ForgetRoute)}
+        accessibilityRole="link"
+        accessibilityLabel="Forgot password?"
+        hitSlop={8}
+      >
+        <Text style={styles.forgotText}>Forgot password?</Text>
+      </Pressable>
+
+      <Button
+        title="Visit as a Guest"
+        onPress={guestUserHandler}
+        bgColor={Colors.WHITE}
+        textColor={Colors.BLACK2}
+        container={[styles.button, styles.outlined]}
+      />
+    </FormPage>
   );
 }
 

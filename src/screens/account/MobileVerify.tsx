@@ -1,14 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { mapKnownError, registerFromMobile, verifyOtp } from '../../api';
 import { navigateTo, type StackNavigation } from '../../app/navigation';
@@ -21,6 +13,7 @@ import { TransparentLoader } from '../../common/widgets/TransparentLoader';
 import { FALLBACK_ERROR } from './formChecks';
 import { stepBack, useFocusedBackHandler } from './useFocusedBackHandler';
 import { accountStyles, SIDE } from './accountStyles';
+import { FormPage } from './FormPage';
 
 export const RESEND_ATTEMPTS = 3;
 export const FILL_THE_OTP = 'Please fill the otp';
@@ -147,58 +140,47 @@ export default function MobileVerify() {
   useFocusedBackHandler(() => stepBack(navigation));
 
   return (
-    <KeyboardAvoidingView
-      style={accountStyles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView
-        contentContainerStyle={accountStyles.content}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
+    <FormPage overlay={loading && <TransparentLoader />}>
+      <Text style={[accountStyles.title, styles.title]} accessibilityRole="header">
+        Verify your mobile number.
+      </Text>
+      <Text style={accountStyles.text}>
+        Enter the 6-digit OTP code sent to you at <Text style={styles.strong}>{mobileNumber}</Text>
+      </Text>
+      <Text style={[accountStyles.text, styles.attempts]}>
+        Resend Attempt : <Text style={styles.strong}>{attemptsLeft}</Text>
+      </Text>
+
+      <OtpInput code={code} setCode={setCode} />
+
+      <Button title="VERIFY" onPress={verifyHandler} container={styles.button} />
+
+      <View style={styles.resendRow}>
+        <Text style={styles.muted}>Didn&apos;t receive a code?</Text>
+        {remaining <= 0 ? (
+          <Pressable
+            onPress={resendHandler}
+            accessibilityRole="link"
+            accessibilityLabel="Resend OTP code"
+            hitSlop={8}
+          >
+            <Text style={styles.link}> Resend OTP code</Text>
+          </Pressable>
+        ) : (
+          <Text style={styles.countdown}>{`Resend in ${getTime(remaining)}`}</Text>
+        )}
+      </View>
+
+      <Pressable
+        style={styles.incorrect}
+        onPress={() => navigateTo(navigation, texts.LoginRoute)}
+        accessibilityRole="link"
+        accessibilityLabel="Incorrect mobile number?"
+        hitSlop={8}
       >
-        <Text style={[accountStyles.title, styles.title]} accessibilityRole="header">
-          Verify your mobile number.
-        </Text>
-        <Text style={accountStyles.text}>
-          Enter the 6-digit OTP code sent to you at{' '}
-          <Text style={styles.strong}>{mobileNumber}</Text>
-        </Text>
-        <Text style={[accountStyles.text, styles.attempts]}>
-          Resend Attempt : <Text style={styles.strong}>{attemptsLeft}</Text>
-        </Text>
-
-        <OtpInput code={code} setCode={setCode} />
-
-        <Button title="VERIFY" onPress={verifyHandler} container={styles.button} />
-
-        <View style={styles.resendRow}>
-          <Text style={styles.muted}>Didn&apos;t receive a code?</Text>
-          {remaining <= 0 ? (
-            <Pressable
-              onPress={resendHandler}
-              accessibilityRole="link"
-              accessibilityLabel="Resend OTP code"
-              hitSlop={8}
-            >
-              <Text style={styles.link}> Resend OTP code</Text>
-            </Pressable>
-          ) : (
-            <Text style={styles.countdown}>{`Resend in ${getTime(remaining)}`}</Text>
-          )}
-        </View>
-
-        <Pressable
-          style={styles.incorrect}
-          onPress={() => navigateTo(navigation, texts.LoginRoute)}
-          accessibilityRole="link"
-          accessibilityLabel="Incorrect mobile number?"
-          hitSlop={8}
-        >
-          <Text style={styles.underlined}>Incorrect mobile number?</Text>
-        </Pressable>
-      </ScrollView>
-      {loading && <TransparentLoader />}
-    </KeyboardAvoidingView>
+        <Text style={styles.underlined}>Incorrect mobile number?</Text>
+      </Pressable>
+    </FormPage>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { navigateTo, type StackNavigation } from '../../app/navigation';
 import { texts } from '../../common/constants';
@@ -11,6 +11,7 @@ import { TextInputComponent } from '../../common/widgets/TextInputComponent';
 import { registerInfoProblem } from './formChecks';
 import { useFocusedBackHandler } from './useFocusedBackHandler';
 import { accountStyles, SIDE } from './accountStyles';
+import { FormPage } from './FormPage';
 
 export default function RegisterInfo() {
   const navigation = useNavigation<StackNavigation>();
@@ -32,52 +33,43 @@ export default function RegisterInfo() {
   useFocusedBackHandler(() => true);
 
   return (
-    <KeyboardAvoidingView
-      style={accountStyles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView
-        contentContainerStyle={accountStyles.content}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
-        <Text style={[accountStyles.title, styles.title]} accessibilityRole="header">
-          We need some information about you
-        </Text>
-        <TextInputComponent
-          value={firstName}
-          onChangeText={(text: string) => setFirstName(text.trim())}
-          placeholder="  First Name"
-          accessibilityLabel="First Name"
-          autoComplete="given-name"
-          container={accountStyles.field}
-        />
-        <TextInputComponent
-          value={lastName}
-          onChangeText={(text: string) => setLastName(text.trim())}
-          placeholder="  Last Name"
-          accessibilityLabel="Last Name"
-          autoComplete="family-name"
-          container={accountStyles.field}
-        />
-        <TextInputComponent
-          value={email}
-          onChangeText={(text: string) => setEmail(text.trim())}
-          placeholder=" Email"
-          accessibilityLabel="Email"
-          autoComplete="email"
-          autoCapitalize="none"
-          keyboardType="email-address"
-          container={accountStyles.field}
-        />
-        <Button
-          title="NEXT"
-          icon="chevron-small-right"
-          onPress={routeCreatePasswordPage}
-          container={styles.next}
-        />
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <FormPage>
+      <Text style={[accountStyles.title, styles.title]} accessibilityRole="header">
+        We need some information about you
+      </Text>
+      <TextInputComponent
+        value={firstName}
+        onChangeText={(text: string) => setFirstName(text.trim())}
+        placeholder="  First Name"
+        accessibilityLabel="First Name"
+        autoComplete="given-name"
+        container={accountStyles.field}
+      />
+      <TextInputComponent
+        value={lastName}
+        onChangeText={(text: string) => setLastName(text.trim())}
+        placeholder="  Last Name"
+        accessibilityLabel="Last Name"
+        autoComplete="family-name"
+        container={accountStyles.field}
+      />
+      <TextInputComponent
+        value={email}
+        onChangeText={(text: string) => setEmail(text.trim())}
+        placeholder=" Email"
+        accessibilityLabel="Email"
+        autoComplete="email"
+        autoCapitalize="none"
+        keyboardType="email-address"
+        container={accountStyles.field}
+      />
+      <Button
+        title="NEXT"
+        icon="chevron-small-right"
+        onPress={routeCreatePasswordPage}
+        container={styles.next}
+      />
+    </FormPage>
   );
 }
 

@@ -1,14 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createNewPassword, mapKnownError, sendEmailOtp } from '../../api';
 import { navigateTo, type StackNavigation } from '../../app/navigation';
@@ -22,6 +14,7 @@ import { FALLBACK_ERROR, newPasswordProblem } from './formChecks';
 import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
 import { stepBack, useFocusedBackHandler } from './useFocusedBackHandler';
 import { accountStyles, SIDE } from './accountStyles';
+import { FormPage } from './FormPage';
 
 export default function UpdatePassword() {
   const navigation = useNavigation<StackNavigation>();
@@ -90,56 +83,46 @@ export default function UpdatePassword() {
   useFocusedBackHandler(() => stepBack(navigation));
 
   return (
-    <KeyboardAvoidingView
-      style={accountStyles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView
-        contentContainerStyle={accountStyles.content}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
-        <Text style={[accountStyles.title, styles.title]} accessibilityRole="header">
-          Verify your email account and create a new password.
-        </Text>
-        <Text style={[accountStyles.text, styles.text]}>
-          Enter the 6-digit OTP code sent to you at <Text style={styles.strong}>{email}</Text>
-        </Text>
+    <FormPage overlay={loading && <TransparentLoader />}>
+      <Text style={[accountStyles.title, styles.title]} accessibilityRole="header">
+        Verify your email account and create a new password.
+      </Text>
+      <Text style={[accountStyles.text, styles.text]}>
+        Enter the 6-digit OTP code sent to you at <Text style={styles.strong}>{email}</Text>
+      </Text>
 
-        <OtpInput code={code} setCode={setCode} />
+      <OtpInput code={code} setCode={setCode} />
 
-        <View style={styles.resendRow}>
-          <Text style={styles.muted}>Didn&apos;t receive a code?</Text>
-          <Pressable
-            onPress={resendOtp}
-            accessibilityRole="link"
-            accessibilityLabel="Resend OTP code"
-            hitSlop={8}
-          >
-            <Text style={styles.link}> Resend OTP code</Text>
-          </Pressable>
-        </View>
-
+      <View style={styles.resendRow}>
+        <Text style={styles.muted}>Didn&apos;t receive a code?</Text>
         <Pressable
-          style={styles.incorrect}
-          onPress={() => navigateTo(navigation, texts.ForgetRoute)}
+          onPress={resendOtp}
           accessibilityRole="link"
-          accessibilityLabel="Incorrect email?"
+          accessibilityLabel="Resend OTP code"
           hitSlop={8}
         >
-          <Text style={styles.underlined}>Incorrect email?</Text>
+          <Text style={styles.link}> Resend OTP code</Text>
         </Pressable>
+      </View>
 
-        <Text style={styles.label}>Enter the new password</Text>
-        <NewPasswordFields
-          state={newPassword}
-          passwordContainer={accountStyles.field}
-          confirmationContainer={accountStyles.field}
-        />
-        <Button title="UPDATE PASSWORD" onPress={passwordUpdateHandler} container={styles.button} />
-      </ScrollView>
-      {loading && <TransparentLoader />}
-    </KeyboardAvoidingView>
+      <Pressable
+        style={styles.incorrect}
+        onPress={() => navigateTo(navigation, texts.ForgetRoute)}
+        accessibilityRole="link"
+        accessibilityLabel="Incorrect email?"
+        hitSlop={8}
+      >
+        <Text style={styles.underlined}>Incorrect email?</Text>
+      </Pressable>
+
+      <Text style={styles.label}>Enter the new password</Text>
+      <NewPasswordFields
+        state={newPassword}
+        passwordContainer={accountStyles.field}
+        confirmationContainer={accountStyles.field}
+      />
+      <Button title="UPDATE PASSWORD" onPress={passwordUpdateHandler} container={styles.button} />
+    </FormPage>
   );
 }
 
