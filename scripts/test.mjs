@@ -82,9 +82,20 @@ layer('e2e', () =>
     '--test',
     '--test-reporter=tap',
     '--test-concurrency=1',
-    'e2e/journeys.test.ts',
+    ...e2eTests(),
   ]),
 );
+
+function e2eTests() {
+  const found = spawnSync(
+    'git',
+    ['ls-files', '--cached', '--others', '--exclude-standard', 'e2e'],
+    {
+      encoding: 'utf8',
+    },
+  );
+  return found.stdout.split('\n').filter((f) => f.endsWith('.test.ts'));
+}
 
 function sandboxTests() {
   const found = spawnSync(
