@@ -131,16 +131,27 @@ describe('EditProfile', () => {
     expect(backend.sentTo('api/user')[0].fields?.firstName).toBe('Nimal Kumara');
   });
 
-  it('accepts a number typed with a leading zero and sends it after +94', async () => {
-    answerUpdate({ ...member, mobileNumber: '+94701234567' });
+  it.each(['701234567', '0701234567', '94701234567', '+94701234567', '+94 70 123 4567'])(
+    'sends the number typed as %p as +94 and nine digits',
+    async (typed) => {
+      answerUpdate({ ...member, mobileNumber: '+94701234567' });
+      await renderEditProfile();
+      typeMobile(typed);
+      fireEvent.press(screen.getByRole('button', { name: 'UPDATE' }));
+      await waitFor(() => expect(backend.sentTo('api/user')).toHaveLength(1));
+      expect(backend.sentTo('api/user')[0].fields?.mobileNumber).toBe('+94701234567');
+      await waitFor(async () =>
+        expect((await storage.user.read())?.mobileNumber).toBe('+94701234567'),
+      );
+    },
+  );
+
+  it('counts a lone zero as no number', async () => {
     await renderEditProfile();
-    typeMobile('0701234567');
+    typeMobile('0');
     fireEvent.press(screen.getByRole('button', { name: 'UPDATE' }));
-    await waitFor(() => expect(backend.sentTo('api/user')).toHaveLength(1));
-    expect(backend.sentTo('api/user')[0].fields?.mobileNumber).toBe('+940701234567');
-    await waitFor(async () =>
-      expect((await storage.user.read())?.mobileNumber).toBe('+94701234567'),
-    );
+    await waitFor(() => expect(shownToasts()).toEqual([['info', ValidationTexts.ENTER_MOBILE]]));
+    expect(backend.sentTo('api/user')).toHaveLength(0);
   });
 
   it('a refused update leaves USER and SAVED_EMAIL as they were and says why', async () => {

@@ -5,14 +5,15 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 're
 
 import { editProfile } from '../../api';
 import { navigateTo, type StackNavigation } from '../../app/navigation';
-import { Colors, ValidationTexts, allMobileNumRegex, emailRegex } from '../../common/constants';
+import { Colors, ValidationTexts, emailRegex } from '../../common/constants';
 import { storage } from '../../common/storage';
 import { showToast } from '../../common/utilities';
 import { Button } from '../../common/widgets/Button';
 import { Header } from '../../common/widgets/Header';
 import { Loader } from '../../common/widgets/Loader';
 import { TextInputComponent } from '../../common/widgets/TextInputComponent';
-import PhoneField from './PhoneField';
+import { mobileProblem } from './formChecks';
+import PhoneField, { fullNumberOf } from './PhoneField';
 import { stepBack, useFocusedBackHandler } from './useFocusedBackHandler';
 import { accountStyles, SIDE } from './accountStyles';
 
@@ -25,7 +26,8 @@ export interface ProfileForm {
   firstName: string;
   lastName: string;
   email: string;
-  phoneDigits: string;
+  /** The phone field's full number: "+94" and the national number, "" when empty. */
+  fullNumber: string;
 }
 
 /** The first problem with the form, as the message to show; undefined when it can be sent. */
@@ -34,11 +36,7 @@ export function profileFormProblem(form: ProfileForm): { text: string; kind?: nu
   if (form.lastName.trim() === '') return { text: ValidationTexts.ENTER_LAST_NAME, kind: 3 };
   if (form.email === '') return { text: ValidationTexts.ENTER_EMAIL, kind: 3 };
   if (!emailRegex.test(form.email)) return { text: ValidationTexts.INVALID_EMAIL };
-  if (form.phoneDigits === '') return { text: ValidationTexts.ENTER_MOBILE, kind: 3 };
-  if (!allMobileNumRegex.test(form.phoneDigits)) {
-    return { text: ValidationTexts.INVALID_MOBILE_NUMBER };
-  }
-  return undefined;
+  return mobileProblem(form.fullNumber) ?? undefined;
 }
 
 export default function EditProfile() {
@@ -73,8 +71,10 @@ export default function EditProfile() {
         setLastName(user.lastName ?? '');
         setEmail(user.email ?? '');
         const mobile = user.mobileNumber ?? '';
-        setPhoneDigits(mobile.substring(CALLING_CODE_LENGTH));
-        setFullNumber(mobile);
+        const digits = mobile.substring(CALLING_CODE_LENGTH);
+        setPhoneDigits(digits);
+        // A number stored in another form earlier goes back in the one form the backend takes.
+        setFullNumber(fullNumberOf('LK', digits));
       }
       setLoading(false);
     });
@@ -86,7 +86,12 @@ export default function EditProfile() {
   const backHandler = () => navigateTo(navigation, 'Home');
 
   const editProfileHandler = async () => {
-    const form = { firstName: firstName.trim(), lastName: lastName.trim(), email, phoneDigits };
+    const form = {
+      firstName: firstName.trim(),
+      lastName: lastName.trim(),
+      email: email.trim(),
+      fullNumber,
+    };
     const problem = profileFormProblem(form);
     if (problem) return showToast(problem.text, problem.kind);
 
@@ -97,7 +102,7 @@ export default function EditProfile() {
       firstName: form.firstName,
       email: form.email,
       lastName: form.lastName,
-      mobileNumber: fullNumber,
+      mobileNumber: form.fullNumber,
       teleNumber: '',
     });
     const data = result?.data;

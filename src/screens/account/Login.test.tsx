@@ -476,7 +476,8 @@ describe('mobile registration start', () => {
 
   it.each([
     ['nothing typed', null, ValidationTexts.ENTER_MOBILE],
-    ['a leading zero', '0771234567', ValidationTexts.INVALID_MOBILE_NUMBER],
+    ['only a zero', '0', ValidationTexts.ENTER_MOBILE],
+    ['ten digits without a zero', '7712345678', ValidationTexts.INVALID_MOBILE_NUMBER],
     ['eight digits', '77123456', ValidationTexts.INVALID_MOBILE_NUMBER],
     ['operator digits 73', '731234567', ValidationTexts.INVALID_MOBILE_NUMBER],
     ['typed and deleted again', '', ValidationTexts.ENTER_MOBILE],
@@ -518,6 +519,21 @@ describe('mobile registration start', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Go to login' }));
       await formShown();
       expect(screen.getByLabelText('Mobile number').props.value).toBe('');
+    },
+  );
+
+  it.each(['0771234567', '94771234567', '+94 77 123 4567'])(
+    'sends %p in the one form the backend takes',
+    async (typed) => {
+      serve({ 'api/registermobile': accepted(7) });
+      renderLogin();
+      await formShown();
+      typePhone(typed);
+      fireEvent.press(continueButton());
+      expect(await screen.findByText('MobileVerify {}')).toBeOnTheScreen();
+      expect(JSON.parse(sentTo('api/registermobile')[0].body!)).toEqual({
+        mobileNumber: '+94771234567',
+      });
     },
   );
 

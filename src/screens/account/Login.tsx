@@ -12,7 +12,6 @@ import {
   Colors,
   TIMER_COUNT,
   ValidationTexts,
-  allMobileNumRegex,
   emailRegex,
   texts,
 } from '../../common/constants';
@@ -29,6 +28,7 @@ import { exitPopup } from '../../app/popups';
 import { useFocusedBackHandler } from './useFocusedBackHandler';
 import { accountStyles, SIDE } from './accountStyles';
 import { FormPage } from './FormPage';
+import { mobileProblem } from './formChecks';
 
 /** Shown when the backend says the login worked but sends no token with it. */
 export const LOGIN_WITHOUT_TOKEN = 'Sorry, something went wrong';
@@ -170,10 +170,8 @@ export default function Login() {
   };
 
   const verifyMobile = async () => {
-    if (fullMobile.trim() === '') return showToast(ValidationTexts.ENTER_MOBILE, 3);
-    if (!allMobileNumRegex.test(fullMobile.substring(1))) {
-      return showToast(ValidationTexts.INVALID_MOBILE_NUMBER);
-    }
+    const problem = mobileProblem(fullMobile);
+    if (problem) return showToast(problem.text, problem.kind);
     setLoading(true);
     const result = await registerFromMobile({ mobileNumber: fullMobile });
     if (result?.responseStatus && result.data) {

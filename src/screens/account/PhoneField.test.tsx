@@ -21,9 +21,10 @@ describe('PhoneField', () => {
     expect(last()).toEqual(['771234567', '+94771234567']);
     expect(input().props.value).toBe('77 123 4567');
 
-    // Pasted text with blanks, dashes or a plus keeps only its digits.
+    // Pasted text with blanks, dashes or a plus keeps only its digits; the full number
+    // drops the trunk zero.
     fireEvent.changeText(input(), '077-123 4567');
-    expect(last()).toEqual(['0771234567', '+940771234567']);
+    expect(last()).toEqual(['0771234567', '+94771234567']);
 
     fireEvent.changeText(input(), '');
     expect(last()).toEqual(['', '']);
@@ -46,10 +47,20 @@ describe('PhoneField', () => {
     expect(screen.queryByText('Select your country')).toBeNull();
   });
 
+  it.each(['771234567', '0771234567', '94771234567', '+94771234567', '+94 77 123 4567'])(
+    'sends %p as +94 and nine digits',
+    (typed) => {
+      const { input, last } = renderField();
+      fireEvent.changeText(input(), typed);
+      expect(last()[1]).toBe('+94771234567');
+    },
+  );
+
   it.each([
     ['LK', '', '', ''],
     ['LK', '7', '+947', '7'],
-    ['LK', '0771234567', '+940771234567', '077 123 4567'],
+    ['LK', '0', '', '0'],
+    ['LK', '0771234567', '+94771234567', '077 123 4567'],
     ['GB', '7911123456', '+447911123456', '7911 123456'],
   ] as const)('%s %p: full %p, shown %p', (country, digits, full, shown) => {
     expect(fullNumberOf(country, digits)).toBe(full);

@@ -1,5 +1,10 @@
 import Entypo from '@expo/vector-icons/Entypo';
-import { AsYouType, getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
+import {
+  AsYouType,
+  getCountryCallingCode,
+  parsePhoneNumberFromString,
+  type CountryCode,
+} from 'libphonenumber-js';
 import { useMemo, useState } from 'react';
 import {
   FlatList,
@@ -42,9 +47,27 @@ export function callingCodeOf(country: CountryCode): string {
   return getCountryCallingCode(country);
 }
 
-/** The number in international form: "+", the calling code, then the typed digits ("" when none). */
+/**
+ * The national significant number in the typed digits: people write their number with the
+ * trunk "0" ("0771234567"), with the calling code ("94771234567", "+94 77 123 4567") or
+ * bare, and all of them mean the same number.
+ */
+export function nationalDigitsOf(country: CountryCode, digits: string): string {
+  const parsed = parsePhoneNumberFromString(digits, country);
+  if (parsed && parsed.countryCallingCode === callingCodeOf(country) && parsed.isPossible()) {
+    return parsed.nationalNumber;
+  }
+  // Still being typed, or not a possible number: only the trunk prefix can safely go.
+  return digits.startsWith('0') ? digits.slice(1) : digits;
+}
+
+/**
+ * The number in international form: "+", the calling code, then the national number
+ * ("" when there is none yet, a lone "0" included).
+ */
 export function fullNumberOf(country: CountryCode, digits: string): string {
-  return digits === '' ? '' : `+${callingCodeOf(country)}${digits}`;
+  const national = nationalDigitsOf(country, digits);
+  return national === '' ? '' : `+${callingCodeOf(country)}${national}`;
 }
 
 /** The typed digits grouped the way the country writes them, without the calling code. */
@@ -90,7 +113,7 @@ export interface PhoneFieldProps {
   defaultCode?: CountryCode;
   /** Called with the typed digits on every change. */
   onChangeText?: (digits: string) => void;
-  /** Called with "+", the calling code and the typed digits on every change ("" when empty). */
+  /** Called with "+", the calling code and the national number on every change ("" when empty). */
   onChangeFormattedText?: (fullNumber: string) => void;
   onChangeCountry?: (country: PhoneCountry) => void;
   placeholder?: string;

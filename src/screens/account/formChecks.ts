@@ -1,5 +1,5 @@
 import { SOMETHING_WRONG } from '../../api/callApi';
-import { ValidationTexts, emailRegex } from '../../common/constants';
+import { ValidationTexts, allMobileNumRegex, emailRegex } from '../../common/constants';
 
 // Each check returns the first message to show, or null when the form may go on.
 // The order of the checks is what the customer sees, one toast at a time.
@@ -26,6 +26,18 @@ export function registerInfoProblem(
   if (firstName.trim() === '') return { text: ValidationTexts.ENTER_FIRST_NAME, kind: 3 };
   if (lastName.trim() === '') return { text: ValidationTexts.ENTER_LAST_NAME, kind: 3 };
   return emailProblem(email);
+}
+
+/**
+ * A mobile number as the phone field reports it in full: "+", the calling code and the
+ * national number, "" while nothing (or only a "0") is typed.
+ */
+export function mobileProblem(fullNumber: string): Problem | null {
+  if (fullNumber.trim() === '') return { text: ValidationTexts.ENTER_MOBILE, kind: 3 };
+  if (!allMobileNumRegex.test(fullNumber.substring(1))) {
+    return { text: ValidationTexts.INVALID_MOBILE_NUMBER };
+  }
+  return null;
 }
 
 /** A new password and its confirmation: present, six characters of any kind, the same. */
