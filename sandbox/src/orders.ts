@@ -30,6 +30,7 @@ import {
   badRequest,
   bodyObject,
   location,
+  mobileNumber,
   number,
   numericText,
   text,
@@ -128,7 +129,7 @@ export function priceOrder(ctx: Ctx, user: UserRow, raw: unknown, online: boolea
     throw new HttpError(403, 'You can only place orders for your own account');
   const firstName = text(body, 'firstName', { max: 60 });
   const lastName = text(body, 'lastName', { max: 60 });
-  const contactNumber = text(body, 'contactNumber', { max: 20 });
+  const contactNumber = mobileNumber(body, 'contactNumber');
   const email = text(body, 'email', { max: 254 });
   const home = location(body, 'location');
   const storeId = wholeId(body, 'storeId');

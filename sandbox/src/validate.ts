@@ -128,20 +128,17 @@ export function email(obj: Fields, field: string): string {
 const MOBILE_OPERATORS = /^7[0124-8]\d{7}$/;
 
 /**
- * A Sri Lankan mobile number in international form. Profile editing may send the
- * national part with a leading 0 or 94 after the +94; those are folded to +94 and nine digits.
+ * A Sri Lankan mobile number in its one international form, "+94" and nine digits. Any
+ * other form ("0771234567", "+940771234567") is refused, never rewritten: a client that
+ * sends one has a fault worth seeing.
  */
-export function mobileNumber(obj: Fields, field: string, lenient = false): string {
-  const value = text(obj, field, { max: 20 }).trim();
-  let national = value.startsWith('+94') ? value.slice(3) : null;
-  if (national !== null && lenient) {
-    if (national.length === 10 && national.startsWith('0')) national = national.slice(1);
-    else if (national.length === 11 && national.startsWith('94')) national = national.slice(2);
-  }
+export function mobileNumber(obj: Fields, field: string): string {
+  const value = text(obj, field, { max: 20 });
+  const national = value.startsWith('+94') ? value.slice(3) : null;
   if (national === null || !MOBILE_OPERATORS.test(national)) {
     throw badRequest('Please enter valid mobile number (Ex:+94 777123456)');
   }
-  return `+94${national}`;
+  return value;
 }
 
 export function password(obj: Fields, field: string): string {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
-import { DEMO, call, count, login, sandbox, sleep } from './helpers';
+import { DEMO, call, count, login, orderBody, sandbox, sleep } from './helpers';
 
 const REFUSED = "token is not valid / user couldn't find";
 
@@ -101,13 +101,92 @@ describe('registration by mobile number', () => {
     assert.equal(dup.status, 400, 'a registered number cannot start a second registration');
   });
 
-  test('refuses malformed mobile numbers', async () => {
-    for (const mobileNumber of ['0771234567', '+94731234567', '+9477123456', 77123456, '']) {
-      const res = await call(app, 'POST', '/api/registermobile', { mobileNumber });
-      assert.equal(res.status, 400, String(mobileNumber));
-      assert.equal(res.body.responseStatus, false);
-      assert.ok(res.body.message);
+  test('every route taking a mobile number refuses any form but +94 and nine digits', async () => {
+    // Forms a client might send by mistake: the trunk zero kept, the calling code twice,
+    // blanks, a non-mobile prefix, too few digits, not a text.
+    const wrong = [
+      '0771234567',
+      '+940771234567',
+      '+9494771234567',
+      '+94 77 123 4567',
+      ' +94771234567',
+      '94771234567',
+      '+94731234567',
+      '+9477123456',
+      77123456,
+      '',
+    ];
+    const mobile = '+94701239876';
+    const reg = await call(app, 'POST', '/api/registermobile', { mobileNumber: mobile });
+    const id = String(reg.body.data.id);
+    await call(app, 'POST', '/api/otp', { id, otp: await otpFor(app, mobile) });
+    const { token, id: userId } = await login(app);
+    const [users, orders] = [count(app, 'users'), count(app, 'orders')];
+    const order = await orderBody(
+      app,
+      token,
+      userId,
+      1,
+      [{ name: 'Classic Beef Burger', count: 1, options: ['Brioche'] }],
+      {
+        charge: 150,
+      },
+    );
+    const requests: [string, (n: unknown) => object, string?][] = [
+      ['/api/registermobile', (n) => ({ mobileNumber: n })],
+      [
+        '/api/registeruserdata',
+        (n) => ({
+          id,
+          title: 'reg',
+          firstName: 'Ruwan',
+          lastName: 'Jay',
+          password: 'secret1',
+          email: 'ruwan@example.lk',
+          mobileNumber: n,
+        }),
+      ],
+      [
+        '/api/user',
+        (n) => ({
+          id: userId,
+          firstName: 'Amaya',
+          lastName: 'Perera',
+          email: DEMO.email,
+          mobileNumber: n,
+          teleNumber: '',
+        }),
+        token,
+      ],
+      ['/api/order', (n) => ({ ...order, contactNumber: n }), token],
+    ];
+    for (const [path, body, auth] of requests) {
+      for (const n of wrong) {
+        const res = await call(app, 'POST', path, body(n), auth);
+        assert.equal(res.status, 400, `${path} ${JSON.stringify(n)}`);
+        assert.equal(res.body.responseStatus, false);
+        assert.ok(res.body.message, `${path} ${JSON.stringify(n)}`);
+      }
     }
+    assert.equal(count(app, 'users'), users, 'no account was made');
+    assert.equal(
+      (
+        app.sandbox.db.prepare('SELECT mobile_number FROM users WHERE id = ?').get(userId) as {
+          mobile_number: string;
+        }
+      ).mobile_number,
+      '+94777123456',
+      'the profile kept its number',
+    );
+    assert.equal(count(app, 'orders'), orders, 'no order was placed');
+
+    // The same requests in the one form go through.
+    assert.equal(
+      (await call(app, 'POST', '/api/registeruserdata', requests[1][1](mobile))).status,
+      201,
+    );
+    const updated = await call(app, 'POST', '/api/user', requests[2][1]('+94751112223'), token);
+    assert.equal(updated.body.data.mobileNumber, '+94751112223');
   });
 });
 
@@ -256,7 +335,7 @@ describe('passwords, profile and push token', () => {
     assert.equal((await call(app, 'POST', '/api/sendorresendotploggedin', {})).status, 401);
   });
 
-  test('profile update: own record only, mobile folded to +94 and nine digits', async () => {
+  test('profile update: own record only', async () => {
     const { token, id } = await login(app, DEMO.email, 'changed1');
     const other = await call(
       app,
@@ -282,7 +361,7 @@ describe('passwords, profile and push token', () => {
         firstName: 'Amaya',
         lastName: 'Fernando',
         email: 'amaya@example.lk',
-        mobileNumber: '+940761234567',
+        mobileNumber: '+94761234567',
         teleNumber: '',
       },
       token,

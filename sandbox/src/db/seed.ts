@@ -17,7 +17,7 @@ import { parseLocation } from '../validate';
 import { createSchema, dropSchema } from './schema';
 
 export const DEMO_EMAIL = 'demo@tavoro.lk';
-export const DEMO_MOBILE = '+94771234567';
+export const DEMO_MOBILE = '+94777123456';
 
 const ALL_DAYS = [0, 1, 2, 3, 4, 5, 6];
 const ALWAYS: HoursSegment[] = [{ days: ALL_DAYS, open: '00:00', close: '24:00' }];

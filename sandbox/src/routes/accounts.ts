@@ -196,7 +196,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const firstName = text(body, 'firstName', { max: 60 }).trim();
     const lastName = text(body, 'lastName', { max: 60 }).trim();
     const address = email(body, 'email');
-    const mobile = mobileNumber(body, 'mobileNumber', true);
+    const mobile = mobileNumber(body, 'mobileNumber');
     const tele =
       body.teleNumber === undefined ? '' : text(body, 'teleNumber', { allowEmpty: true, max: 20 });
     const other = findUserByEmail(ctx, address);
