@@ -1,6 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
+import { paste, typeKeyByKey } from '../../testing/typing';
 import { PasswordInput } from './PasswordInput';
+
+function Field() {
+  const [value, setValue] = useState('');
+  return <PasswordInput value={value} onChangeText={setValue} />;
+}
 
 describe('PasswordInput', () => {
   test.each([
@@ -29,5 +36,21 @@ describe('PasswordInput', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Confirm Password'), 'abc123');
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(onChangeText).toHaveBeenCalledWith('abc123');
+  });
+
+  test.each([
+    ['my secret 1', 'mysecret1'],
+    ['  s3cret  ', 's3cret'],
+    ['tab\tand\nnewline', 'tabandnewline'],
+    ['plain-secret', 'plain-secret'],
+  ])('%p typed key by key or pasted whole gives %p', (text, expected) => {
+    const field = () => screen.getByLabelText('Password');
+    const typed = render(<Field />);
+    typeKeyByKey(field, text);
+    expect(field().props.value).toBe(expected);
+    typed.unmount();
+    render(<Field />);
+    paste(field, text);
+    expect(field().props.value).toBe(expected);
   });
 });

@@ -25,6 +25,15 @@ export interface PasswordInputProps extends Omit<
   container?: StyleProp<ViewStyle>;
 }
 
+/**
+ * The one rule for every password field: blanks never get in. Typing key by key drops a
+ * blank as it is typed, so a pasted password must lose its blanks too, or the same
+ * password set on one screen would not match on another.
+ */
+export function passwordText(text: string): string {
+  return text.replace(/\s/g, '');
+}
+
 export function PasswordInput({
   value,
   onChangeText,
@@ -44,7 +53,7 @@ export function PasswordInput({
         {...rest}
         accessibilityLabel={accessibilityLabel ?? placeholder}
         value={value}
-        onChangeText={onChangeText}
+        onChangeText={onChangeText && ((text: string) => onChangeText(passwordText(text)))}
         placeholder={placeholder}
         placeholderTextColor={Colors.PLACEHOLDER}
         secureTextEntry={!visible}

@@ -116,18 +116,19 @@ describe('ChangePassword', () => {
       },
     });
     await openChangePassword();
-    fill('123456', ' new-secret ', 'new-secret');
+    // Pasted with a blank inside: kept as typing it key by key would, so Login agrees.
+    fill('123456', ' new secret ', 'newsecret');
     fireEvent.press(screen.getByRole('button', { name: 'UPDATE PASSWORD' }));
 
     expect(await screen.findByText('Home {}')).toBeTruthy();
     const [request] = backend.sentTo('api/createnewpasswordloggedin');
-    expect(request.fields).toEqual({ otp: '123456', password: 'new-secret' });
+    expect(request.fields).toEqual({ otp: '123456', password: 'newsecret' });
     expect(request.headers.Authorization).toBe('Bearer tok-7');
-    expect(secure.secrets.get('SAVED_PASSWORD')).toBe('new-secret');
+    expect(secure.secrets.get('SAVED_PASSWORD')).toBe('newsecret');
     expect(shownToasts()).toEqual([['success', 'Password has been changed successfully']]);
     // Only the secure store holds it.
     const plain = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
-    expect(JSON.stringify(plain)).not.toContain('new-secret');
+    expect(JSON.stringify(plain)).not.toContain('newsecret');
   });
 
   it.each([

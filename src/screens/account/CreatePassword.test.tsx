@@ -11,6 +11,7 @@ import {
 } from '../../testing/fakeBackend';
 import { clearToasts, shownToasts, type FakeAppControl } from '../../testing/fakes';
 import { probeScreen, renderScreens } from '../../testing/renderScreens';
+import { paste, typeKeyByKey } from '../../testing/typing';
 import CreatePassword from './CreatePassword';
 import RegisterInfo from './RegisterInfo';
 
@@ -76,11 +77,14 @@ describe('password checks', () => {
     expect(backend.sent).toEqual([]);
   });
 
-  it('trims both fields on every change', async () => {
+  it('a password pasted with blanks matches the same password typed key by key', async () => {
+    backend.serve({ 'api/registeruserdata': { status: 201, json: { responseStatus: true } } });
     await openScreen();
-    typePasswords(' abc def ', '\tabc def ');
-    expect(screen.getByLabelText('Password').props.value).toBe('abc def');
-    expect(screen.getByLabelText('Confirm Password').props.value).toBe('abc def');
+    paste(() => screen.getByLabelText('Password'), ' my secret 1 ');
+    typeKeyByKey(() => screen.getByLabelText('Confirm Password'), 'my secret 1');
+    await pressDone();
+    expect(await screen.findByText('Login {}')).toBeOnTheScreen();
+    expect(backend.sentTo('api/registeruserdata')[0].fields?.password).toBe('mysecret1');
   });
 });
 

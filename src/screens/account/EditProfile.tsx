@@ -12,7 +12,7 @@ import { Button } from '../../common/widgets/Button';
 import { Header } from '../../common/widgets/Header';
 import { Loader } from '../../common/widgets/Loader';
 import { TextInputComponent } from '../../common/widgets/TextInputComponent';
-import { mobileProblem } from './formChecks';
+import { mobileProblem, typedName } from './formChecks';
 import PhoneField, { fullNumberOf } from './PhoneField';
 import { stepBack, useFocusedBackHandler } from './useFocusedBackHandler';
 import { accountStyles, SIDE } from './accountStyles';
@@ -154,14 +154,14 @@ export default function EditProfile() {
         <Text style={styles.label}>First Name</Text>
         <TextInputComponent
           value={firstName}
-          onChangeText={(text) => setFirstName(text.trimStart())}
+          onChangeText={(text) => setFirstName(typedName(text))}
           placeholder="First Name"
           autoComplete="given-name"
         />
         <Text style={styles.label}>Last Name</Text>
         <TextInputComponent
           value={lastName}
-          onChangeText={(text) => setLastName(text.trimStart())}
+          onChangeText={(text) => setLastName(typedName(text))}
           placeholder="Last Name"
           autoComplete="family-name"
         />

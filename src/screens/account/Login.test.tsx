@@ -12,6 +12,7 @@ import { createAppStore, homePageRefreshHandler, type AppStore } from '../../app
 import { ValidationTexts } from '../../common/constants';
 import { storage } from '../../common/storage';
 import { expectExitPromptOnBack } from '../../testing/exitPrompt';
+import { paste } from '../../testing/typing';
 import Login from './Login';
 
 // ---------------------------------------------------------------------------
@@ -209,7 +210,7 @@ describe('Login form checks', () => {
     expect(screen.getByText('Login with email')).toBeOnTheScreen();
   });
 
-  it('strips leading blanks from the e-mail and both ends of the password as typed', async () => {
+  it('strips leading blanks from the e-mail and every blank of the password as typed', async () => {
     renderLogin();
     await formShown();
     typeLogin('   nimal@example.com ', '  s3cret  ');
@@ -268,6 +269,17 @@ describe('member login', () => {
     expect(store.getState().user.isHomePageRefresh).toBe(true);
     // The failed push-token call is not the customer's concern.
     expect(toasts()).toEqual([]);
+  });
+
+  it('sends a pasted password as typing it key by key gives, so it matches the one registered', async () => {
+    serve({ 'api/login': loginAccepted, 'api/createnotificationtoken': { status: 200, json: {} } });
+    renderLogin();
+    await formShown();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'nimal@example.com');
+    paste(() => screen.getByLabelText('Password'), 'my secret 1');
+    fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    expect(await screen.findByText(HOME_DISCOVER)).toBeOnTheScreen();
+    expect(JSON.parse(sentTo('api/login')[0].body!).password).toBe('mysecret1');
   });
 
   it('without Remember Me forgets a login remembered earlier', async () => {

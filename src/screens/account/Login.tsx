@@ -270,7 +270,7 @@ export default function Login() {
       />
       <PasswordInput
         value={password}
-        onChangeText={(text: string) => setPassword(text.trim())}
+        onChangeText={setPassword}
         placeholder="Password"
         isHide={passwordShown}
         onPress={() => setPasswordShown((shown) => !shown)}

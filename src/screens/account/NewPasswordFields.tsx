@@ -51,7 +51,7 @@ export function NewPasswordFields({
     <>
       <PasswordInput
         value={state.password}
-        onChangeText={(text: string) => state.setPassword(text.trim())}
+        onChangeText={state.setPassword}
         placeholder="Password"
         autoComplete="new-password"
         isHide={state.passwordShown}
@@ -60,7 +60,7 @@ export function NewPasswordFields({
       />
       <PasswordInput
         value={state.confirmation}
-        onChangeText={(text: string) => state.setConfirmation(text.trim())}
+        onChangeText={state.setConfirmation}
         placeholder="Confirm Password"
         autoComplete="new-password"
         isHide={state.confirmationShown}

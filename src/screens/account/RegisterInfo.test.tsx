@@ -5,6 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ValidationTexts } from '../../common/constants';
 import { clearToasts, shownToasts, type FakeAppControl } from '../../testing/fakes';
 import { probeScreen, renderScreens } from '../../testing/renderScreens';
+import { typeKeyByKey } from '../../testing/typing';
 import RegisterInfo from './RegisterInfo';
 
 jest.mock('../../platform/appControl', () => require('../../testing/fakes').fakeAppControl());
@@ -42,12 +43,22 @@ describe('RegisterInfo', () => {
     expect(screen.getByLabelText('Email').props.placeholder).toBe(' Email');
   });
 
-  it('trims every change: blanks at the ends go at once, blanks inside stay', async () => {
+  it('keeps the inner blank of a name typed key by key and trims the ends when sent', async () => {
     await openScreen();
-    fill(' Nimal ', 'De Silva ', '  nimal@example.com ');
-    expect(screen.getByLabelText('First Name').props.value).toBe('Nimal');
-    expect(screen.getByLabelText('Last Name').props.value).toBe('De Silva');
-    expect(screen.getByLabelText('Email').props.value).toBe('nimal@example.com');
+    const first = () => screen.getByLabelText('First Name');
+    const last = () => screen.getByLabelText('Last Name');
+    typeKeyByKey(first, '  Amaya Nethmi ');
+    typeKeyByKey(last, 'De Silva ');
+    fireEvent.changeText(screen.getByLabelText('Email'), '  amaya@example.com ');
+    // Leading blanks never get in; the others wait for NEXT.
+    expect(first().props.value).toBe('Amaya Nethmi ');
+    fireEvent.press(screen.getByRole('button', { name: 'NEXT' }));
+    expect(await screen.findByText('CreatePassword {}')).toBeOnTheScreen();
+    expect(await stored()).toEqual([
+      ['USER_FIRST_NAME', 'Amaya Nethmi'],
+      ['USER_LAST_NAME', 'De Silva'],
+      ['EMAIL', 'amaya@example.com'],
+    ]);
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { storage } from '../../common/storage';
 import { showToast } from '../../common/utilities';
 import { Button } from '../../common/widgets/Button';
 import { TextInputComponent } from '../../common/widgets/TextInputComponent';
-import { registerInfoProblem } from './formChecks';
+import { registerInfoProblem, typedName } from './formChecks';
 import { useFocusedBackHandler } from './useFocusedBackHandler';
 import { accountStyles, SIDE } from './accountStyles';
 import { FormPage } from './FormPage';
@@ -21,11 +21,12 @@ export default function RegisterInfo() {
   const [email, setEmail] = useState('');
 
   const routeCreatePasswordPage = async () => {
-    const problem = registerInfoProblem(firstName, lastName, email);
+    const [first, last, address] = [firstName.trim(), lastName.trim(), email.trim()];
+    const problem = registerInfoProblem(first, last, address);
     if (problem) return showToast(problem.text, problem.kind);
-    await storage.userFirstName.write(firstName);
-    await storage.userLastName.write(lastName);
-    await storage.email.write(email);
+    await storage.userFirstName.write(first);
+    await storage.userLastName.write(last);
+    await storage.email.write(address);
     navigateTo(navigation, texts.CreatePasswordRoute);
   };
 
@@ -39,7 +40,7 @@ export default function RegisterInfo() {
       </Text>
       <TextInputComponent
         value={firstName}
-        onChangeText={(text: string) => setFirstName(text.trim())}
+        onChangeText={(text: string) => setFirstName(typedName(text))}
         placeholder="  First Name"
         accessibilityLabel="First Name"
         autoComplete="given-name"
@@ -47,7 +48,7 @@ export default function RegisterInfo() {
       />
       <TextInputComponent
         value={lastName}
-        onChangeText={(text: string) => setLastName(text.trim())}
+        onChangeText={(text: string) => setLastName(typedName(text))}
         placeholder="  Last Name"
         accessibilityLabel="Last Name"
         autoComplete="family-name"

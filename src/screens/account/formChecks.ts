@@ -12,6 +12,14 @@ export interface Problem {
 
 export const MIN_PASSWORD_LENGTH = 6;
 
+/**
+ * A name as it is typed: leading blanks go at once, blanks inside stay ("Amaya Nethmi");
+ * the end is trimmed when the form is sent.
+ */
+export function typedName(text: string): string {
+  return text.trimStart();
+}
+
 export function emailProblem(email: string): Problem | null {
   if (email.trim() === '') return { text: ValidationTexts.ENTER_EMAIL, kind: 3 };
   if (!emailRegex.test(email)) return { text: ValidationTexts.INVALID_EMAIL };
