@@ -8,13 +8,7 @@ import { registerFromMobile, saveFcmTokenUser, userLogin } from '../../api';
 import { useAppDispatch } from '../../app/hooks';
 import { navigateHome, navigateTo, type StackNavigation } from '../../app/navigation';
 import { homePageRefreshHandler } from '../../app/store';
-import {
-  Colors,
-  TIMER_COUNT,
-  ValidationTexts,
-  emailRegex,
-  texts,
-} from '../../common/constants';
+import { Colors, TIMER_COUNT, ValidationTexts, emailRegex, texts } from '../../common/constants';
 import { storage } from '../../common/storage';
 import { showToast } from '../../common/utilities';
 import { Button } from '../../common/widgets/Button';
