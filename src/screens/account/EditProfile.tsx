@@ -13,6 +13,7 @@ import { Header } from '../../common/widgets/Header';
 import { Loader } from '../../common/widgets/Loader';
 import { TextInputComponent } from '../../common/widgets/TextInputComponent';
 import { mobileProblem, typedName } from './formChecks';
+import { EMAIL_FIELD, FAMILY_NAME_FIELD, GIVEN_NAME_FIELD } from './fieldHints';
 import PhoneField, { fullNumberOf } from './PhoneField';
 import { stepBack, useFocusedBackHandler } from './useFocusedBackHandler';
 import { accountStyles, SIDE } from './accountStyles';
@@ -156,23 +157,21 @@ export default function EditProfile() {
           value={firstName}
           onChangeText={(text) => setFirstName(typedName(text))}
           placeholder="First Name"
-          autoComplete="given-name"
+          {...GIVEN_NAME_FIELD}
         />
         <Text style={styles.label}>Last Name</Text>
         <TextInputComponent
           value={lastName}
           onChangeText={(text) => setLastName(typedName(text))}
           placeholder="Last Name"
-          autoComplete="family-name"
+          {...FAMILY_NAME_FIELD}
         />
         <Text style={styles.label}>Email</Text>
         <TextInputComponent
           value={email}
           onChangeText={(text) => setEmail(text.trim())}
           placeholder="Email"
-          autoCapitalize="none"
-          autoComplete="email"
-          keyboardType="email-address"
+          {...EMAIL_FIELD}
         />
         <Text style={styles.label}>Mobile</Text>
         <PhoneField

@@ -11,6 +11,7 @@ import { Button } from '../../common/widgets/Button';
 import { Loader } from '../../common/widgets/Loader';
 import { TextInputComponent } from '../../common/widgets/TextInputComponent';
 import { FALLBACK_ERROR, emailProblem } from './formChecks';
+import { EMAIL_FIELD } from './fieldHints';
 import { stepBack, useFocusedBackHandler } from './useFocusedBackHandler';
 import { accountStyles, SIDE } from './accountStyles';
 import { FormPage } from './FormPage';
@@ -30,12 +31,13 @@ export default function ForgetPassword() {
   }, []);
 
   const forgetPasswordHandler = async () => {
-    const problem = emailProblem(email);
+    const address = email.trim();
+    const problem = emailProblem(address);
     if (problem) return showToast(problem.text, problem.kind);
     setLoading(true);
-    const result = await sendEmailOtp(email);
+    const result = await sendEmailOtp(address);
     if (result?.responseStatus) {
-      await storage.email.write(email);
+      await storage.email.write(address);
       navigateTo(navigation, texts.UpdatePasswordRoute);
     } else if (result) {
       const text = result.errorContent
@@ -62,9 +64,7 @@ export default function ForgetPassword() {
         value={email}
         onChangeText={(text: string) => setEmail(text.trim())}
         placeholder="Email"
-        autoComplete="email"
-        autoCapitalize="none"
-        keyboardType="email-address"
+        {...EMAIL_FIELD}
         container={styles.field}
       />
       <Button title="NEXT" onPress={forgetPasswordHandler} container={styles.button} />

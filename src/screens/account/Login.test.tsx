@@ -282,6 +282,17 @@ describe('member login', () => {
     expect(JSON.parse(sentTo('api/login')[0].body!).password).toBe('mysecret1');
   });
 
+  it('drops the blank a phone keyboard adds after the e-mail before checking and sending it', async () => {
+    serve({ 'api/login': loginAccepted, 'api/createnotificationtoken': { status: 200, json: {} } });
+    renderLogin();
+    await formShown();
+    typeLogin('nimal@example.com ', 's3cret');
+    fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    expect(await screen.findByText(HOME_DISCOVER)).toBeOnTheScreen();
+    expect(JSON.parse(sentTo('api/login')[0].body!).userName).toBe('nimal@example.com');
+    expect(toasts()).toEqual([]);
+  });
+
   it('without Remember Me forgets a login remembered earlier', async () => {
     await remember('old@example.com', 'old-pass');
     await AsyncStorage.setItem('BEARER_TOKEN', '"old-token"'); // keeps the automatic login off

@@ -23,6 +23,7 @@ import { useFocusedBackHandler } from './useFocusedBackHandler';
 import { accountStyles, SIDE } from './accountStyles';
 import { FormPage } from './FormPage';
 import { mobileProblem } from './formChecks';
+import { CURRENT_PASSWORD_FIELD, EMAIL_FIELD } from './fieldHints';
 
 /** Shown when the backend says the login worked but sends no token with it. */
 export const LOGIN_WITHOUT_TOKEN = 'Sorry, something went wrong';
@@ -260,12 +261,14 @@ export default function Login() {
         value={email}
         onChangeText={(text: string) => setEmail(text.trimStart())}
         placeholder="Email"
+        {...EMAIL_FIELD}
         container={accountStyles.field}
       />
       <PasswordInput
         value={password}
         onChangeText={setPassword}
         placeholder="Password"
+        {...CURRENT_PASSWORD_FIELD}
         isHide={passwordShown}
         onPress={() => setPasswordShown((shown) => !shown)}
       />
@@ -275,7 +278,7 @@ export default function Login() {
 
       <Button
         title="LOGIN"
-        onPress={() => loginHandler(false, email, password)}
+        onPress={() => loginHandler(false, email.trim(), password)}
         container={styles.button}
       />
 

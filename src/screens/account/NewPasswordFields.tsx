@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { PasswordInput } from '../../common/widgets/PasswordInput';
+import { NEW_PASSWORD_FIELD } from './fieldHints';
 
 export interface NewPasswordState {
   password: string;
@@ -53,7 +54,7 @@ export function NewPasswordFields({
         value={state.password}
         onChangeText={state.setPassword}
         placeholder="Password"
-        autoComplete="new-password"
+        {...NEW_PASSWORD_FIELD}
         isHide={state.passwordShown}
         onPress={state.togglePasswordShown}
         container={passwordContainer}
@@ -62,7 +63,7 @@ export function NewPasswordFields({
         value={state.confirmation}
         onChangeText={state.setConfirmation}
         placeholder="Confirm Password"
-        autoComplete="new-password"
+        {...NEW_PASSWORD_FIELD}
         isHide={state.confirmationShown}
         onPress={state.toggleConfirmationShown}
         container={confirmationContainer}

@@ -9,6 +9,7 @@ import { showToast } from '../../common/utilities';
 import { Button } from '../../common/widgets/Button';
 import { TextInputComponent } from '../../common/widgets/TextInputComponent';
 import { registerInfoProblem, typedName } from './formChecks';
+import { EMAIL_FIELD, FAMILY_NAME_FIELD, GIVEN_NAME_FIELD } from './fieldHints';
 import { useFocusedBackHandler } from './useFocusedBackHandler';
 import { accountStyles, SIDE } from './accountStyles';
 import { FormPage } from './FormPage';
@@ -43,7 +44,7 @@ export default function RegisterInfo() {
         onChangeText={(text: string) => setFirstName(typedName(text))}
         placeholder="  First Name"
         accessibilityLabel="First Name"
-        autoComplete="given-name"
+        {...GIVEN_NAME_FIELD}
         container={accountStyles.field}
       />
       <TextInputComponent
@@ -51,7 +52,7 @@ export default function RegisterInfo() {
         onChangeText={(text: string) => setLastName(typedName(text))}
         placeholder="  Last Name"
         accessibilityLabel="Last Name"
-        autoComplete="family-name"
+        {...FAMILY_NAME_FIELD}
         container={accountStyles.field}
       />
       <TextInputComponent
@@ -59,9 +60,7 @@ export default function RegisterInfo() {
         onChangeText={(text: string) => setEmail(text.trim())}
         placeholder=" Email"
         accessibilityLabel="Email"
-        autoComplete="email"
-        autoCapitalize="none"
-        keyboardType="email-address"
+        {...EMAIL_FIELD}
         container={accountStyles.field}
       />
       <Button

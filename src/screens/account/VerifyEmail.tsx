@@ -11,6 +11,7 @@ import { Button } from '../../common/widgets/Button';
 import { Header } from '../../common/widgets/Header';
 import { Loader } from '../../common/widgets/Loader';
 import { TextInputComponent } from '../../common/widgets/TextInputComponent';
+import { EMAIL_FIELD } from './fieldHints';
 import { stepBack, useFocusedBackHandler } from './useFocusedBackHandler';
 import { accountStyles, SIDE } from './accountStyles';
 
@@ -59,7 +60,7 @@ export default function VerifyEmail() {
         <Text style={styles.text}>
           Please enter your email to receive the email verification OTP.
         </Text>
-        <TextInputComponent value={email} placeholder="Email" disabled />
+        <TextInputComponent value={email} placeholder="Email" disabled {...EMAIL_FIELD} />
         <Button title="NEXT" onPress={sendOtpHandler} container={styles.button} />
       </ScrollView>
     </View>
