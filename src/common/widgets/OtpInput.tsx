@@ -49,8 +49,9 @@ export function OtpInput({ code, setCode, autoFocus = true }: OtpInputProps) {
         ref={input}
         accessibilityLabel="One-time password"
         value={digits}
+        // No maxLength: the field would cut a pasted "123 456" to "123 45" before the
+        // digits are taken. normaliseOtp keeps six digits whatever arrives.
         onChangeText={(text) => setCode(normaliseOtp(text))}
-        maxLength={OTP_LENGTH}
         keyboardType="number-pad"
         inputMode="numeric"
         textContentType="oneTimeCode"
