@@ -8,7 +8,10 @@ import { __resetSessionExpiryForTests, callApi } from './callApi';
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from './fakeFetch';
 import type { RequestRecord } from './records';
 
-jest.mock('../common/config', () => ({ BASE_URL: 'https://api.tavoro.test' }));
+jest.mock('../common/config', () => ({
+  BASE_URL: 'https://api.tavoro.test',
+  REQUEST_TIMEOUT_MS: 30000,
+}));
 jest.mock('../platform/appControl', () => ({ restartApp: jest.fn() }));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 jest.mock('../common/log', () => ({
@@ -148,6 +151,41 @@ describe('callApi failures', () => {
 
     expect(result).toStrictEqual({ success: false, ...connection, data: null });
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('callApi time limit', () => {
+  const interrupted = {
+    success: false,
+    status: 400,
+    errorContent: 'Your connection was interrupted',
+    data: null,
+  };
+
+  test.each<[string, FakeAnswer]>([
+    ['no answer arrives', { hang: true }],
+    ['the answer starts but its body never ends', { status: 200, bodyHangs: true }],
+    ['an error status arrives but its body never ends', { status: 500, bodyHangs: true }],
+  ])('when %s, the call ends as a lost connection at 30 s', async (_label, answer) => {
+    jest.useFakeTimers();
+    server.answer(answer);
+    let settled: unknown = 'pending';
+    void callApi({ method: 'POST', endpoint: 'api/login', body: { userName: 'a' } }).then(
+      (r) => (settled = r),
+    );
+
+    await jest.advanceTimersByTimeAsync(29999);
+    expect(settled).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toStrictEqual(interrupted);
+  });
+
+  test('an answer inside the limit is untouched and leaves no timer behind', async () => {
+    jest.useFakeTimers();
+    server.answer({ status: 200, json: { responseStatus: true, data: 1 } });
+    const result = await callApi(authed);
+    expect(result).toStrictEqual({ responseStatus: true, data: 1, status: 1 });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

@@ -1,4 +1,4 @@
-import { BASE_URL } from '../common/config';
+import { BASE_URL, REQUEST_TIMEOUT_MS } from '../common/config';
 import { log } from '../common/log';
 import { storage } from '../common/storage';
 import { showToast } from '../common/utilities';
@@ -15,6 +15,35 @@ export const SESSION_EXPIRED = 'Session expired! Please login again';
 const RESTART_DELAY_MS = 1000;
 
 type Body = Record<string, unknown>;
+
+/** Ends a call that outlived the time limit; reads as no answer at all. */
+class TimeLimitReached extends Error {
+  name = 'TimeLimitReached';
+}
+
+/**
+ * One time limit for the whole exchange, the answer's body included. The abort frees the
+ * connection; the race ends the call even where a platform's fetch ignores the signal.
+ */
+function timeLimit() {
+  const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let expired = false;
+  const reached = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      expired = true;
+      reject(new TimeLimitReached());
+      controller?.abort();
+    }, REQUEST_TIMEOUT_MS);
+  });
+  reached.catch(() => undefined); // raced below; never an unhandled rejection
+  return {
+    signal: controller?.signal,
+    within: <T>(work: Promise<T>): Promise<T> => Promise.race([work, reached]),
+    expired: () => expired,
+    end: () => clearTimeout(timer),
+  };
+}
 
 function failure<TData>(status: number, errorContent: string): ResultRecord<TData> {
   return { success: false, status, errorContent, data: null };
@@ -95,6 +124,7 @@ export async function callApi<TData = unknown>(
   const method = (request.method || 'get').toLowerCase();
   const where = { method, endpoint: request.endpoint };
 
+  const limit = timeLimit();
   let response: Response;
   try {
     const headers: Record<string, string> = {
@@ -110,13 +140,17 @@ export async function callApi<TData = unknown>(
       const fields = request.body ?? {};
       body = request.urlencoded ? formText(fields) : JSON.stringify(fields);
     }
-    // No time limit and no retry: the platform's own network limits apply.
-    response = await fetch(`${BASE_URL}/${request.endpoint}`, {
-      method: method.toUpperCase(),
-      headers,
-      body,
-    });
+    // No retry: a call that outlives the time limit ends as a lost connection.
+    response = await limit.within(
+      fetch(`${BASE_URL}/${request.endpoint}`, {
+        method: method.toUpperCase(),
+        headers,
+        body,
+        signal: limit.signal,
+      }),
+    );
   } catch (error) {
+    limit.end();
     log.warn('api: no answer', {
       ...where,
       error: error instanceof Error ? error.name : 'unknown',
@@ -127,12 +161,19 @@ export async function callApi<TData = unknown>(
   const status = typeof response.status === 'number' ? response.status : 0;
   log.debug('api: answer', { ...where, status });
 
-  // The body is read once; an unreadable stream counts as no body at all.
+  // The body is read once; an unreadable stream counts as no body at all, one that is
+  // still arriving when the time runs out as no answer.
   let text = '';
   try {
-    text = await response.text();
+    text = await limit.within(response.text());
   } catch {
+    if (limit.expired()) {
+      log.warn('api: no answer', { ...where, error: 'TimeLimitReached' });
+      return failure(400, CONNECTION_INTERRUPTED);
+    }
     text = '';
+  } finally {
+    limit.end();
   }
 
   if (status >= 200 && status < 300) {

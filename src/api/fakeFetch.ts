@@ -14,7 +14,11 @@ export type FakeAnswer =
   /** A raw body text; '' is an answer without a body. */
   | { status: number; text: string }
   /** The request never got an answer. */
-  | { networkError: true };
+  | { networkError: true }
+  /** No answer comes until the request is aborted. */
+  | { hang: true }
+  /** The status arrives, its body never does (until the request is aborted). */
+  | { status: number; bodyHangs: true };
 
 export type AnswerScript = FakeAnswer | ((request: RecordedRequest) => FakeAnswer);
 
@@ -38,7 +42,29 @@ function headersOf(init: RequestInit | undefined): Record<string, string> {
   return { ...(headers as Record<string, string>) };
 }
 
-function responseFor(answer: Exclude<FakeAnswer, { networkError: true }>): Response {
+/** Settles only when the signal aborts, as fetch does: with an AbortError. */
+function untilAborted(signal: AbortSignal | null | undefined): Promise<never> {
+  return new Promise((_resolve, reject) => {
+    signal?.addEventListener('abort', () => {
+      const error = new Error('The operation was aborted');
+      error.name = 'AbortError';
+      reject(error);
+    });
+  });
+}
+
+function responseFor(
+  answer: Exclude<FakeAnswer, { networkError: true } | { hang: true }>,
+  signal: AbortSignal | null | undefined,
+): Response {
+  if ('bodyHangs' in answer) {
+    return {
+      status: answer.status,
+      ok: answer.status >= 200 && answer.status < 300,
+      text: () => untilAborted(signal),
+      json: () => untilAborted(signal),
+    } as unknown as Response;
+  }
   const text = 'json' in answer ? JSON.stringify(answer.json) : answer.text;
   return {
     status: answer.status,
@@ -64,7 +90,8 @@ export function installFakeFetch(...answers: AnswerScript[]): FakeFetch {
     const script = (queue.length > 1 ? queue.shift() : queue[0]) as AnswerScript;
     const answer = typeof script === 'function' ? script(request) : script;
     if ('networkError' in answer) throw new TypeError('Network request failed');
-    return responseFor(answer);
+    if ('hang' in answer) return untilAborted(init?.signal);
+    return responseFor(answer, init?.signal);
   });
   global.fetch = fake as unknown as typeof fetch;
 

@@ -31,3 +31,16 @@ export const MAPS_API_URL: string = stripTrailingSlashes(
 /** Web map tile template, e.g. https://tile.example/{z}/{x}/{y}.png; absent means the offline map. */
 export const MAP_TILE_URL: string | undefined =
   process.env.EXPO_PUBLIC_MAP_TILE_URL?.trim() || undefined;
+
+const DEFAULT_REQUEST_TIMEOUT_MS = 30000;
+
+function positiveWholeNumber(raw: string | undefined, fallback: number): number {
+  const n = Number(raw?.trim());
+  return raw !== undefined && Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+/** How long one backend call may take before it counts as a lost connection. */
+export const REQUEST_TIMEOUT_MS: number = positiveWholeNumber(
+  process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+);
