@@ -37,6 +37,7 @@ import {
   type Fields,
   type Point,
 } from './validate';
+import { INPUT_LIMITS } from '../../src/common/limits';
 
 export interface OrderRow {
   id: number;
@@ -127,10 +128,10 @@ export function priceOrder(ctx: Ctx, user: UserRow, raw: unknown, online: boolea
   if (body.userId === undefined || body.userId === null) throw badRequest('userId is required');
   if (String(body.userId) !== String(user.id))
     throw new HttpError(403, 'You can only place orders for your own account');
-  const firstName = text(body, 'firstName', { max: 60 });
-  const lastName = text(body, 'lastName', { max: 60 });
+  const firstName = text(body, 'firstName', { max: INPUT_LIMITS.firstName });
+  const lastName = text(body, 'lastName', { max: INPUT_LIMITS.lastName });
   const contactNumber = mobileNumber(body, 'contactNumber');
-  const email = text(body, 'email', { max: 254 });
+  const email = text(body, 'email', { max: INPUT_LIMITS.email });
   const home = location(body, 'location');
   const storeId = wholeId(body, 'storeId');
   text(body, 'storeName', { max: 120 });
@@ -143,14 +144,14 @@ export function priceOrder(ctx: Ctx, user: UserRow, raw: unknown, online: boolea
   if (!ISO_UTC_MS.test(created) || Number.isNaN(Date.parse(created))) {
     throw badRequest('mobileCreatedDate must be an ISO date and time in UTC with milliseconds');
   }
-  const notes = text(body, 'notes', { allowEmpty: true, max: 500 });
+  const notes = text(body, 'notes', { allowEmpty: true, max: INPUT_LIMITS.orderNotes });
   const paymentMethod = text(body, 'paymentMethod', { max: 1 });
   if (online ? paymentMethod !== '3' : paymentMethod !== '1' && paymentMethod !== '2') {
     throw badRequest(
       online ? 'paymentMethod must be "3" for an online order' : 'paymentMethod must be "1" or "2"',
     );
   }
-  const promoCode = text(body, 'promoCode', { allowEmpty: true, max: 40 });
+  const promoCode = text(body, 'promoCode', { allowEmpty: true, max: INPUT_LIMITS.promoCode });
   const platform = text(body, '_platform', { max: 10 });
   if (platform !== 'ANDROID' && platform !== 'IOS')
     throw badRequest('_platform must be "ANDROID" or "IOS"');
@@ -187,7 +188,10 @@ export function priceOrder(ctx: Ctx, user: UserRow, raw: unknown, online: boolea
     if (!Number.isInteger(count) || count < 1 || count > 10)
       throw badRequest(`${at}: count must be a whole number from 1 to 10`);
     const totalPrice = number(line, 'totalPrice');
-    const lineNotes = text(line, 'notes', { allowEmpty: true, max: 500 });
+    // Named with its line, so the refusal is not read as the order's own notes.
+    if (typeof line.notes === 'string' && line.notes.length > INPUT_LIMITS.itemNotes)
+      throw badRequest(`${at}: notes is too long`);
+    const lineNotes = text(line, 'notes', { allowEmpty: true, max: INPUT_LIMITS.itemNotes });
     const item = itemStmt.get(itemId, storeId) as ItemRow | undefined;
     if (!item) throw badRequest(`${at}: item ${itemId} is not on this restaurant's menu`);
     if (!item.available) throw badRequest(`'${item.name}' is not available`);

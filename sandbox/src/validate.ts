@@ -1,5 +1,6 @@
 // Input checks shared by every route. A failed check throws an HttpError, which the
 // server's error handler turns into { responseStatus: false, message } with its status.
+import { INPUT_LIMITS } from '../../src/common/limits';
 
 export class HttpError extends Error {
   constructor(
@@ -120,7 +121,7 @@ export const EMAIL =
   /^[-!#$%&'*+/0-9=?A-Z^_a-z`{|}~](\.?[-!#$%&'*+/0-9=?A-Z^_a-z`{|}~])*@[a-zA-Z0-9](-*\.?[a-zA-Z0-9])*\.[a-zA-Z](-?[a-zA-Z0-9])+$/;
 
 export function email(obj: Fields, field: string): string {
-  const value = text(obj, field, { max: 254 }).trim();
+  const value = text(obj, field, { max: INPUT_LIMITS.email }).trim();
   if (!EMAIL.test(value)) throw badRequest('Please enter a valid email address');
   return value;
 }
@@ -142,7 +143,7 @@ export function mobileNumber(obj: Fields, field: string): string {
 }
 
 export function password(obj: Fields, field: string): string {
-  const value = text(obj, field, { max: 128 });
+  const value = text(obj, field, { max: INPUT_LIMITS.password });
   if (value.trim().length < 6) throw badRequest('Password must be at least 6 characters!');
   return value;
 }

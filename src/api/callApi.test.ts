@@ -130,6 +130,15 @@ describe('callApi failures', () => {
       { status: 502, errorContent: 'Sorry, something went wrong' },
     ],
     [
+      "400 that names a request field, in the customer's words",
+      { status: 400, json: { responseStatus: false, message: 'notes is too long' } },
+      {
+        status: 400,
+        errorContent:
+          'Your note for the restaurant is too long (at most 500 characters). Please shorten it and try again.',
+      },
+    ],
+    [
       '400 whose message is not a text',
       { status: 400, json: { message: { code: 9 } } },
       { status: 400, errorContent: 'Sorry, something went wrong' },

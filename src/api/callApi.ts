@@ -4,6 +4,7 @@ import { storage } from '../common/storage';
 import { showToast } from '../common/utilities';
 import { restartApp } from '../platform/appControl';
 import type { RequestRecord, ResultRecord } from './records';
+import { readableRefusal } from './refusals';
 
 export const CONNECTION_INTERRUPTED = 'Your connection was interrupted';
 export const ACCESS_DENIED = 'Access is denied.';
@@ -70,11 +71,11 @@ function formText(body: object): string {
   return form.toString();
 }
 
-/** A body's `message` when it is a non-empty text. */
+/** A body's `message` when it is a non-empty text, in the customer's words. */
 function messageOf(body: unknown): string | undefined {
   if (body === null || typeof body !== 'object') return undefined;
   const message = (body as Body).message;
-  return typeof message === 'string' && message !== '' ? message : undefined;
+  return typeof message === 'string' && message !== '' ? readableRefusal(message) : undefined;
 }
 
 function parse(text: string): unknown {

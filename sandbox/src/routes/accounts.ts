@@ -22,6 +22,7 @@ import {
   password,
   text,
 } from '../validate';
+import { INPUT_LIMITS } from '../../../src/common/limits';
 
 // The backend's own text for a password-recovery request naming no account.
 const UNKNOWN_EMAIL = "Cannot read properties of null (reading 'dataValues')";
@@ -81,8 +82,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/registeruserdata', async (req, reply) => {
     const body = bodyObject(req.body);
     const idText = typeof body.id === 'number' ? String(body.id) : body.id;
-    const firstName = text(body, 'firstName', { max: 60 }).trim();
-    const lastName = text(body, 'lastName', { max: 60 }).trim();
+    const firstName = text(body, 'firstName', { max: INPUT_LIMITS.firstName }).trim();
+    const lastName = text(body, 'lastName', { max: INPUT_LIMITS.lastName }).trim();
     const address = email(body, 'email');
     const secret = password(body, 'password');
     const mobile = mobileNumber(body, 'mobileNumber');
@@ -113,8 +114,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/login', async (req, reply) => {
     const body = bodyObject(req.body);
-    const userName = text(body, 'userName', { max: 254 });
-    const secret = text(body, 'password', { max: 128 });
+    const userName = text(body, 'userName', { max: INPUT_LIMITS.email });
+    const secret = text(body, 'password', { max: INPUT_LIMITS.password });
     const user = findUserByEmail(ctx, userName);
     // Same answer for an unknown e-mail and a wrong password.
     if (!user || !(await verifyPassword(secret, user.password_hash))) {
@@ -145,7 +146,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/sendorresendotp', async (req, reply) => {
     const body = bodyObject(req.body);
-    const address = text(body, 'userId', { max: 254 });
+    const address = text(body, 'userId', { max: INPUT_LIMITS.email });
     const user = findUserByEmail(ctx, address);
     if (!user) throw badRequest(UNKNOWN_EMAIL);
     issueOtp(ctx, 'reset', user.email);
@@ -154,7 +155,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/createnewpassword', async (req, reply) => {
     const body = bodyObject(req.body);
-    const address = text(body, 'userId', { max: 254 });
+    const address = text(body, 'userId', { max: INPUT_LIMITS.email });
     const user = findUserByEmail(ctx, address);
     if (!user) throw new HttpError(400, OTP_REFUSED);
     const secret = password(body, 'password');
@@ -193,12 +194,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = body.id;
     if (String(id) !== String(user.id))
       throw new HttpError(403, 'You can only update your own profile');
-    const firstName = text(body, 'firstName', { max: 60 }).trim();
-    const lastName = text(body, 'lastName', { max: 60 }).trim();
+    const firstName = text(body, 'firstName', { max: INPUT_LIMITS.firstName }).trim();
+    const lastName = text(body, 'lastName', { max: INPUT_LIMITS.lastName }).trim();
     const address = email(body, 'email');
     const mobile = mobileNumber(body, 'mobileNumber');
     const tele =
-      body.teleNumber === undefined ? '' : text(body, 'teleNumber', { allowEmpty: true, max: 20 });
+      body.teleNumber === undefined
+        ? ''
+        : text(body, 'teleNumber', { allowEmpty: true, max: INPUT_LIMITS.phoneNumber });
     const other = findUserByEmail(ctx, address);
     if (other && other.id !== user.id)
       throw badRequest('This email is already used by another account');

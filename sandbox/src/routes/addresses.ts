@@ -11,6 +11,7 @@ import {
   text,
   wholeNumber,
 } from '../validate';
+import { INPUT_LIMITS } from '../../../src/common/limits';
 
 interface AddressRow {
   id: number;
@@ -53,9 +54,9 @@ export function registerAddressRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/useraddress', async (req, reply) => {
     const user = requireUser(ctx, req);
     const body = bodyObject(req.body);
-    const title = text(body, 'title', { max: 100 });
-    const address = text(body, 'address', { max: 300 });
-    const description = optionalText(body, 'description', 500);
+    const title = text(body, 'title', { max: INPUT_LIMITS.addressTitle });
+    const address = text(body, 'address', { max: INPUT_LIMITS.address });
+    const description = optionalText(body, 'description', INPUT_LIMITS.addressDescription);
     location(body, 'location');
     const loc = (body.location as string).replace(/\s+/g, '');
     if (body.id !== undefined && body.id !== null) {

@@ -5,6 +5,7 @@ import { getStore, menuCategories, originOf, storeRecord, type StoreRow } from '
 import { ok, type Ctx } from '../context';
 import { distanceMetres, parseDeviceDate, type PromoCondition } from '../rules';
 import { HttpError, badRequest, bodyObject, parseCoordinates, pathId, text } from '../validate';
+import { INPUT_LIMITS } from '../../../src/common/limits';
 
 /** Stores farther than this from the delivery point are not listed. */
 export const SERVICE_RADIUS_KM = 25;
@@ -63,7 +64,7 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/promocode', async (req, reply) => {
     requireUser(ctx, req);
     const body = bodyObject(req.body);
-    const code = text(body, 'code', { max: 40 });
+    const code = text(body, 'code', { max: INPUT_LIMITS.promoCode });
     const row = findPromo(ctx, code);
     if (!row || !row.active) {
       return ok(

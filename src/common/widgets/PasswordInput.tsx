@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { Colors } from '../constants';
+import { INPUT_LIMITS } from '../limits';
 
 export interface PasswordInputProps extends Omit<
   TextInputProps,
@@ -50,6 +51,7 @@ export function PasswordInput({
       <TextInput
         autoCapitalize="none"
         autoCorrect={false}
+        maxLength={INPUT_LIMITS.password}
         {...rest}
         accessibilityLabel={accessibilityLabel ?? placeholder}
         value={value}

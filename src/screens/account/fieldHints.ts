@@ -1,5 +1,7 @@
 import type { TextInputProps } from 'react-native';
 
+import { INPUT_LIMITS } from '../../common/limits';
+
 // What each kind of field tells the keyboard and the password manager, so every form
 // gets the same keyboard and autofill for the same kind of value.
 
@@ -11,6 +13,7 @@ export const EMAIL_FIELD = {
   autoCorrect: false,
   autoComplete: 'email',
   textContentType: 'emailAddress',
+  maxLength: INPUT_LIMITS.email,
 } as const satisfies TextInputProps;
 
 /** The password of an existing account. */
@@ -28,11 +31,13 @@ export const NEW_PASSWORD_FIELD = {
 export const GIVEN_NAME_FIELD = {
   autoComplete: 'given-name',
   textContentType: 'givenName',
+  maxLength: INPUT_LIMITS.firstName,
   autoCapitalize: 'words',
 } as const satisfies TextInputProps;
 
 export const FAMILY_NAME_FIELD = {
   autoComplete: 'family-name',
   textContentType: 'familyName',
+  maxLength: INPUT_LIMITS.lastName,
   autoCapitalize: 'words',
 } as const satisfies TextInputProps;

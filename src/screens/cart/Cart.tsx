@@ -15,6 +15,7 @@ import {
 import { saveOnlineOrder, saveOrder, updateOrderStatus, verifyPromocode } from '../../api/storeApi';
 import type { OrderRecord, PaymentMethod, StoreRecord } from '../../api/records';
 import { navigateHome, navigateTo, type StackNavigation } from '../../app/navigation';
+import { INPUT_LIMITS } from '../../common/limits';
 import { Colors, ValidationTexts, texts } from '../../common/constants';
 import { log } from '../../common/log';
 import { storage } from '../../common/storage';
@@ -518,6 +519,7 @@ export default function Cart() {
                 value={notes}
                 onChangeText={setNotes}
                 placeholder="Any notes for restaurant?"
+                maxLength={INPUT_LIMITS.orderNotes}
                 multi
                 desc
                 container={styles.notes}
@@ -528,6 +530,7 @@ export default function Cart() {
                   value={code}
                   onChangeText={setCode}
                   placeholder="Add Promo Code"
+                  maxLength={INPUT_LIMITS.promoCode}
                   disabled={promoApplied}
                   autoCapitalize="characters"
                   autoCorrect={false}

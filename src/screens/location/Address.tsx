@@ -15,6 +15,7 @@ import { deleteAddress, saveAddress, type AddressBody } from '../../api';
 import { useAppDispatch } from '../../app/hooks';
 import { navigateHome, navigateTo, type StackScreenProps } from '../../app/navigation';
 import { homePageRefreshHandler } from '../../app/store';
+import { INPUT_LIMITS } from '../../common/limits';
 import { GOOGLE_API_KEY } from '../../common/config';
 import { Colors, ValidationTexts, texts } from '../../common/constants';
 import { storage } from '../../common/storage';
@@ -370,12 +371,14 @@ function AddressForm({ route, navigation }: Props) {
             value={title}
             onChangeText={(t) => setTitle(dropLeadingBlanks(t))}
             placeholder="Title"
+            maxLength={INPUT_LIMITS.addressTitle}
           />
           <Text style={styles.label}>Address</Text>
           <TextInputComponent
             value={address}
             onChangeText={(t) => setAddress(dropLeadingBlanks(t))}
             placeholder="Address"
+            maxLength={INPUT_LIMITS.address}
             multi
           />
           <Text style={styles.label}>Description</Text>
@@ -383,6 +386,7 @@ function AddressForm({ route, navigation }: Props) {
             value={description}
             onChangeText={(t) => setDescription(dropLeadingBlanks(t))}
             placeholder="Type your note here"
+            maxLength={INPUT_LIMITS.addressDescription}
             multi
             desc
           />

@@ -14,6 +14,7 @@ import {
 
 import type { MenuAdditionGroup, MenuAdditionItem } from '../../api/records';
 import { navigateHome, navigateTo, type StackScreenProps } from '../../app/navigation';
+import { INPUT_LIMITS } from '../../common/limits';
 import { Colors, texts } from '../../common/constants';
 import { storage } from '../../common/storage';
 import { showToast } from '../../common/utilities';
@@ -198,6 +199,7 @@ export default function ViewItem({ route, navigation }: StackScreenProps<'ViewIt
             value={notes}
             onChangeText={setNotes}
             placeholder="Type your note here"
+            maxLength={INPUT_LIMITS.itemNotes}
             multi
             desc
             container={styles.notes}
