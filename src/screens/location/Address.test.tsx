@@ -179,13 +179,18 @@ describe('saving', () => {
     expect(shownRoute()).toBe(route);
   });
 
-  test("a refused save shows the backend's message and keeps the form", async () => {
+  test("a refused save shows the backend's message, in the customer's words, and keeps the form", async () => {
     backend.serve({
       'api/useraddress': { status: 400, json: { message: 'title is too long' } },
     });
     const { store } = await openEditor({ item: HOME });
     await press('SAVE');
-    expect(shownToasts()).toEqual([['error', 'title is too long']]);
+    expect(shownToasts()).toEqual([
+      [
+        'error',
+        'The address title is too long (at most 100 characters). Please shorten it and try again.',
+      ],
+    ]);
     expect(field('Title').props.value).toBe('Home');
     expect(screen.queryByText(ADDRESS_UPDATED)).toBeNull();
     expect(store.getState().user.isHomePageRefresh).toBe(false);
