@@ -51,6 +51,10 @@ export interface StoredCart {
   location: string;
   deliveryCharge?: DeliveryChargeTable | null;
   OrderItems: StoredCartLine[];
+  /** The reference sent with the last attempt to order this cart, until the order is confirmed. */
+  orderMobileReference?: string;
+  /** What that attempt ordered; a cart changed since gets a new reference. */
+  orderContents?: string;
 }
 
 /** What remains of an address chosen right after it was created. */

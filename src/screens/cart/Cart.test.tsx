@@ -448,6 +448,55 @@ describe('placing the order', () => {
     expect(backend.sentTo('api/order/update/status')).toEqual([]);
   });
 
+  test('a lost answer, then a retry: the same reference; a changed cart: a new one', async () => {
+    backend.serve({ 'api/order': { networkError: true } });
+    await placeOrder();
+    await waitFor(() =>
+      expect(shownToasts()).toEqual([['error', 'Your connection was interrupted']]),
+    );
+    const again = async () => {
+      fireEvent.press(checkout());
+      fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }));
+      press('Yes');
+      await settle();
+    };
+    await again();
+    await waitFor(() => expect(backend.sentTo('api/order')).toHaveLength(2));
+    const [first, retry] = backend.sentTo('api/order').map((r) => r.fields!.orderMobileReference);
+    expect(retry).toBe(first);
+    expect((await storage.selectedRestaurant.read())?.orderMobileReference).toBe(first);
+
+    // Taking the tea out after the failure makes it another order.
+    press('Delete Plain Tea');
+    await waitFor(() => expect(screen.getByText('1 Item')).toBeTruthy());
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    backend.serve({ 'api/order': { status: 201, json: { responseStatus: true, data: created } } });
+    await again();
+    await waitFor(() => expect(backend.sentTo('api/order')).toHaveLength(3));
+    const changed = backend.sentTo('api/order')[2]!.fields!;
+    expect(changed.orderMobileReference).not.toBe(first);
+    expect(await storage.selectedRestaurant.readText()).toBeNull();
+  });
+
+  test('online: once the order exists, paying again after a failed payment is a new order', async () => {
+    backend.serve({
+      'api/order/onetime': { status: 200, json: { responseStatus: true, data: online } },
+      'api/order/update/status': { status: 200, json: { responseStatus: true, data: {} } },
+    });
+    gateway.startPayment.mockImplementation((_request, callback) =>
+      callback({ success: false, jscallback: 'dismiss' }),
+    );
+    await placeOrder('Online');
+    await waitFor(() => expect(gateway.startPayment).toHaveBeenCalledTimes(1));
+    expect((await storage.selectedRestaurant.read())?.orderMobileReference).toBeUndefined();
+    fireEvent.press(checkout());
+    fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }));
+    press('Yes');
+    await waitFor(() => expect(gateway.startPayment).toHaveBeenCalledTimes(2));
+    const [a, b] = backend.sentTo('api/order/onetime').map((r) => r.fields!.orderMobileReference);
+    expect(b).not.toBe(a);
+  });
+
   test('a failed "12" update still starts the payment', async () => {
     backend.serve({
       'api/order/onetime': { status: 200, json: { responseStatus: true, data: online } },

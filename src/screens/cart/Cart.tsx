@@ -30,6 +30,7 @@ import { CartDetails } from './CartDetails';
 import { ItemDetails } from './CartLine';
 import { readCart, removeCart, type CartLine } from './cartRecord';
 import { buildOrderBody, buildPaymentRequest, type CartAmount } from './orderBody';
+import { forgetOrderReference, keepOrderReference } from './orderReference';
 import { startPayment } from './payment';
 import {
   MINIMUM_ORDER,
@@ -313,6 +314,8 @@ export default function Cart() {
         showGuestPopup();
         return;
       }
+      // A retry of an order whose answer was lost sends the same reference.
+      const reference = await keepOrderReference(now.paymentMethod);
       const body = buildOrderBody({
         user,
         deliveryLocation: now.deliveryLocation,
@@ -328,6 +331,7 @@ export default function Cart() {
         lines: now.lines,
         platform: platformName,
         now: new Date(),
+        reference,
       });
 
       if (body.paymentMethod === '3') {
@@ -336,6 +340,8 @@ export default function Cart() {
         if (result.errorContent) showToast(result.errorContent, 0);
         if (result.data) {
           const order = result.data;
+          // The order exists now: paying again after a failed payment is a new order.
+          await forgetOrderReference();
           await updateOrderStatus({ orderId: String(order.id), status: '12' });
           paymentHandler(order);
         }

@@ -1,9 +1,5 @@
 // What the Cart sends to place an order, and what the payment gateway is handed. Pure,
 // apart from the fresh order reference.
-import './randomValues';
-
-import { v4 as uuidv4 } from 'uuid';
-
 import type {
   OrderBody,
   OrderItemBody,
@@ -15,6 +11,7 @@ import { toAmount } from '../../common/utilities';
 import type { PlatformName } from '../../platform/appControl.types';
 import type { PaymentRequest } from '../../platform/paymentGateway.types';
 import type { CartLine } from './cartRecord';
+import { newOrderReference } from './orderReference';
 import { toCents } from './totals';
 
 /** An amount of the Cart's state: a number, or empty before the first load. */
@@ -36,7 +33,7 @@ export interface OrderInputs {
   lines: readonly CartLine[];
   platform: PlatformName;
   now: Date;
-  /** A fresh one per order unless given. */
+  /** The order's kept reference; a fresh one when none is given. */
   reference?: string;
 }
 
@@ -69,7 +66,7 @@ export function buildOrderBody(input: OrderInputs): OrderBody {
   const { user, restaurant } = input;
   return {
     status: '1',
-    orderMobileReference: input.reference ?? uuidv4(),
+    orderMobileReference: input.reference ?? newOrderReference(),
     userId: user.id,
     firstName: user.firstName,
     lastName: user.lastName,
