@@ -1,9 +1,10 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { Colors } from '../common/constants';
+import { settlePendingPayments } from '../screens/cart/pendingPayments';
 import type { HomeTabName, HomeTabParamList } from './navigation';
 import { homeTabScreens } from './homeTabs';
 
@@ -36,6 +37,10 @@ function tabIcon(name: HomeTabName) {
 }
 
 export default function Home() {
+  // An online payment cut short in an earlier run is settled as the member comes in.
+  useEffect(() => {
+    void settlePendingPayments();
+  }, []);
   return (
     <Tab.Navigator
       initialRouteName="Discover"

@@ -105,6 +105,7 @@ export const StorageStrings = {
   SAVED_EMAIL: 'SAVED_EMAIL',
   SAVED_PASSWORD: 'SAVED_PASSWORD',
   IS_REMEMBER: 'IS_REMEMBER',
+  PENDING_PAYMENTS: 'PENDING_PAYMENTS',
 } as const;
 
 export type StorageKey = keyof typeof StorageStrings;

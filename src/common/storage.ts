@@ -3,7 +3,7 @@ import { deleteSecret, getSecret, setSecret } from '../platform/secureStore';
 import { keyValueStore } from '../platform/keyValueStore';
 import { StorageStrings, type StorageKey } from './constants';
 import { log } from './log';
-import type { GuestLocation, SelectedAddress, StoredCart } from './storedRecords';
+import type { GuestLocation, PendingPayments, SelectedAddress, StoredCart } from './storedRecords';
 
 /** A key holding JSON text. */
 export interface JsonKey<T> {
@@ -71,6 +71,8 @@ const isNumber: Guard<number> = (v): v is number => typeof v === 'number' && Num
 function isRecord<T>(v: unknown): v is T {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
+const isPendingPayments: Guard<PendingPayments> = (v): v is PendingPayments =>
+  isRecord<PendingPayments>(v) && Array.isArray(v.orders);
 const isOtpId: Guard<number | string | null> = (v): v is number | string | null =>
   v === null || isString(v) || isNumber(v);
 
@@ -159,6 +161,7 @@ export const storage = {
   selectedRestaurant: jsonKey<StoredCart>('SELECTED_RESTAURANT', isRecord<StoredCart>),
   selectedAddress: jsonKey<SelectedAddress>('SELECTED_ADDRESS', isRecord<SelectedAddress>),
   guestUserLocation: jsonKey<GuestLocation>('GUEST_USER_LOCATION', isRecord<GuestLocation>),
+  pendingPayments: jsonKey<PendingPayments>('PENDING_PAYMENTS', isPendingPayments),
 
   mobile: textKey('MOBILE'),
   userFirstName: textKey('USER_FIRST_NAME'),

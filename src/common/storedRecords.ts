@@ -76,3 +76,15 @@ export interface GuestLocation {
   addressName: string;
   addressTitle: string | null;
 }
+
+/** An online order whose payment has not been seen to end, stored under PENDING_PAYMENTS. */
+export interface PendingPayment {
+  /** The order id as text. */
+  orderId: string;
+  /** The member who placed it; only their login may settle it. */
+  userId: number | string;
+}
+
+export interface PendingPayments {
+  orders: PendingPayment[];
+}

@@ -497,6 +497,22 @@ describe('placing the order', () => {
     expect(b).not.toBe(a);
   });
 
+  test('a visit to the Cart settles an order an earlier run left at "12"', async () => {
+    await storage.pendingPayments.write({ orders: [{ orderId: '880', userId: 4 }] });
+    backend.serve({
+      'api/order/880': { status: 200, json: { responseStatus: true, data: { status: 12 } } },
+      'api/order/update/status': { status: 200, json: { responseStatus: true, data: {} } },
+    });
+    await seed();
+    await open();
+    await waitFor(() =>
+      expect(backend.sentTo('api/order/update/status').map((r) => r.fields)).toEqual([
+        { orderId: '880', status: '11' },
+      ]),
+    );
+    await waitFor(async () => expect(await storage.pendingPayments.readText()).toBeNull());
+  });
+
   test('a failed "12" update still starts the payment', async () => {
     backend.serve({
       'api/order/onetime': { status: 200, json: { responseStatus: true, data: online } },

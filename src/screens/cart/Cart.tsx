@@ -31,6 +31,12 @@ import { ItemDetails } from './CartLine';
 import { readCart, removeCart, type CartLine } from './cartRecord';
 import { buildOrderBody, buildPaymentRequest, type CartAmount } from './orderBody';
 import { forgetOrderReference, keepOrderReference } from './orderReference';
+import {
+  paymentCompleted,
+  paymentFailed,
+  paymentStarting,
+  settlePendingPayments,
+} from './pendingPayments';
 import { startPayment } from './payment';
 import {
   MINIMUM_ORDER,
@@ -275,10 +281,11 @@ export default function Cart() {
 
   const paymentHandler = (order: OrderRecord) => {
     const request = buildPaymentRequest(order.payHereParameters, platformName);
-    const failure = { orderId: String(order.id), status: '11' };
+    const orderId = String(order.id);
     startPayment(
       request,
       () => {
+        void paymentCompleted(orderId);
         showToast(ValidationTexts.TransitionCompleted, 1);
         finishPaidOrder().catch((e) =>
           log.warn('cart: finishing a paid order failed', { error: e }),
@@ -286,11 +293,11 @@ export default function Cart() {
       },
       (data) => {
         showToast(paymentErrorText(data), 0);
-        void updateOrderStatus(failure);
+        void paymentFailed(orderId);
       },
       () => {
         showToast(PAYMENT_FAILED, 0);
-        void updateOrderStatus(failure);
+        void paymentFailed(orderId);
       },
     );
   };
@@ -342,6 +349,7 @@ export default function Cart() {
           const order = result.data;
           // The order exists now: paying again after a failed payment is a new order.
           await forgetOrderReference();
+          await paymentStarting(String(order.id), user.id);
           await updateOrderStatus({ orderId: String(order.id), status: '12' });
           paymentHandler(order);
         }
@@ -424,6 +432,7 @@ export default function Cart() {
     useCallback(() => {
       scroll.current?.scrollTo({ y: 0, animated: true });
       latest.current.getSelectedOrders();
+      void settlePendingPayments();
     }, []),
   );
   useFocusEffect(useCallback(() => addBackHandler(() => latest.current.goBack()), []));
