@@ -1,4 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+// Screen tests run as a phone, which has no default backend address.
+process.env.EXPO_PUBLIC_BASE_URL ??= 'http://127.0.0.1:8080';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -9,6 +12,12 @@ jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   isLoaded: () => true,
   loadAsync: jest.fn(async () => undefined),
+}));
+
+// expo-crypto's native module is an empty stand-in under Jest; Node gives the same v4 ids.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => require('node:crypto').randomUUID(),
 }));
 
 // The call layer's debug lines are for a developer's console, not for test output.

@@ -75,6 +75,18 @@ layer('sandbox', () =>
   nodeTestCounts('node', ['--import', 'tsx', '--test', '--test-reporter=tap', ...sandboxTests()]),
 );
 
+// Phone builds: config and plugin rules, dependency hygiene, the Android and iOS bundles and
+// the native projects that prebuild writes, read from a scratch copy.
+layer('phones', () =>
+  nodeTestCounts('node', [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-reporter=tap',
+    ...listed('scripts/phones'),
+  ]),
+);
+
 layer('e2e', () =>
   nodeTestCounts('node', [
     '--import',
@@ -98,11 +110,13 @@ function e2eTests() {
 }
 
 function sandboxTests() {
-  const found = spawnSync(
-    'git',
-    ['ls-files', '--cached', '--others', '--exclude-standard', 'sandbox/test'],
-    { encoding: 'utf8' },
-  );
+  return listed('sandbox/test');
+}
+
+function listed(dir) {
+  const found = spawnSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', dir], {
+    encoding: 'utf8',
+  });
   return found.stdout.split('\n').filter((f) => f.endsWith('.test.ts'));
 }
 

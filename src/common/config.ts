@@ -8,11 +8,12 @@ function stripTrailingSlashes(url: string): string {
 }
 
 function defaultBaseUrl(): string {
-  // The web build is served by the backend itself, so its own origin is the API's.
+  // The web build is served by the backend itself, so its own origin is the API's. A phone
+  // build has no such default: app.config.ts refuses to build one without the setting.
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
     return window.location.origin;
   }
-  return 'http://127.0.0.1:8080';
+  return '';
 }
 
 /** The backend's base address: scheme, host and port, no trailing slash. */

@@ -1,15 +1,13 @@
 // The order's own id on the device: one per order, so the backend can tell a retry from a
 // second order. Kept in the cart record until the backend confirms the order.
-import './randomValues';
-
-import { v4 as uuidv4 } from 'uuid';
+import { randomUUID } from 'expo-crypto';
 
 import type { PaymentMethod } from '../../api/records';
 import { readCart, writeCart, type CartRecord } from './cartRecord';
 
 /** A fresh version-4 UUID text: the one place order ids are made. */
 export function newOrderReference(): string {
-  return uuidv4();
+  return randomUUID();
 }
 
 /**

@@ -1,2 +1,0 @@
-// Browsers already give crypto.getRandomValues to uuid.
-export {};
