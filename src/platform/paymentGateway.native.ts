@@ -1,5 +1,7 @@
-// The PayHere SDK's native module, reached by name: without it (a build that lacks the
-// SDK) a payment fails with an error answer instead of crashing the app.
+// The PayHere SDK's native module, reached by name (the SDK's Android and iOS modules are
+// classic bridge modules, which the New Architecture serves through its interop layer).
+// Without it (Expo Go, or a build that lacks the SDK) "Online" is not offered, and a
+// payment that starts anyway fails with an error answer instead of crashing the app.
 import { NativeModules } from 'react-native';
 
 import { log } from '../common/log';
@@ -7,6 +9,7 @@ import {
   GATEWAY_UNAVAILABLE,
   type PaymentCallback,
   type PaymentCallbackRecord,
+  type PaymentGatewayAvailable,
   type PayhereModule,
   type PaymentRequest,
 } from './paymentGateway.types';
@@ -17,6 +20,8 @@ function nativeModule(): PayhereModule | null {
   const found = (NativeModules as { PayhereOfficial?: Partial<PayhereModule> }).PayhereOfficial;
   return found && typeof found.startPayment === 'function' ? (found as PayhereModule) : null;
 }
+
+export const paymentGatewayAvailable: PaymentGatewayAvailable = () => nativeModule() !== null;
 
 function asRecord(data: unknown): PaymentCallbackRecord {
   return typeof data === 'object' && data !== null ? (data as PaymentCallbackRecord) : {};

@@ -35,6 +35,15 @@ describe('phone gateway', () => {
     expect(callback).toHaveBeenCalledWith({ success: true, jsdata: 'p1' });
   });
 
+  test('online payment is available exactly when the native module is linked in', () => {
+    expect(phone.paymentGatewayAvailable()).toBe(false);
+    (NativeModules as Record<string, unknown>).PayhereOfficial = {};
+    expect(phone.paymentGatewayAvailable()).toBe(false);
+    (NativeModules as Record<string, unknown>).PayhereOfficial = { startPayment: jest.fn() };
+    expect(phone.paymentGatewayAvailable()).toBe(true);
+    expect(web.paymentGatewayAvailable()).toBe(true);
+  });
+
   test('without the module: an error answer, no crash', () => {
     jest.spyOn(console, 'warn').mockImplementationOnce(() => undefined);
     const callback = jest.fn();

@@ -39,4 +39,7 @@ export interface PayhereModule {
   startPayment(request: PaymentRequest, callback: PaymentCallback): void;
 }
 
+/** Whether this build can take an online payment at all (phones: the SDK is linked in). */
+export type PaymentGatewayAvailable = () => boolean;
+
 export const GATEWAY_UNAVAILABLE = 'The payment service is not available right now';

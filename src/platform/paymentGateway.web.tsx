@@ -11,6 +11,7 @@ import {
   GATEWAY_UNAVAILABLE,
   type PaymentCallback,
   type PaymentCallbackRecord,
+  type PaymentGatewayAvailable,
   type PayhereModule,
   type PaymentRequest,
 } from './paymentGateway.types';
@@ -28,6 +29,9 @@ interface Pending {
 
 /** Set while a sheet host is mounted; false when it already shows a payment. */
 let present: ((pending: Pending) => boolean) | null = null;
+
+/** The checkout sheet is part of every web build. */
+export const paymentGatewayAvailable: PaymentGatewayAvailable = () => true;
 
 export const PayhereOfficial: PayhereModule = {
   startPayment(request, callback) {

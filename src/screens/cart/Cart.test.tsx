@@ -20,12 +20,15 @@ jest.mock('../../platform/geocoder', () => require('../../platform/locationFakes
 jest.mock('../../platform/paymentGateway', () => ({
   PayhereOfficial: { startPayment: jest.fn() },
   PaymentSheetHost: () => null,
+  paymentGatewayAvailable: jest.fn(() => true),
 }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const gateway = jest.requireMock('../../platform/paymentGateway').PayhereOfficial as {
   startPayment: jest.Mock;
 };
+const gatewayAvailable = jest.requireMock('../../platform/paymentGateway')
+  .paymentGatewayAvailable as jest.Mock;
 
 const backend = installFakeBackend();
 
@@ -295,6 +298,26 @@ describe('placing the order', () => {
     press('Yes');
     await settle();
   }
+
+  test('a build without the payment gateway offers no online payment', async () => {
+    gatewayAvailable.mockReturnValue(false);
+    try {
+      await seed();
+      await open();
+      const choices = screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel);
+      expect(choices).toEqual(['Cash on delivery', 'Card on delivery']);
+      expect(screen.getByRole('radio', { name: 'Cash on delivery' })).toBeChecked();
+    } finally {
+      gatewayAvailable.mockReturnValue(true);
+    }
+  });
+
+  test('with the gateway, online comes first', async () => {
+    await seed();
+    await open();
+    const choices = screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel);
+    expect(choices).toEqual(['Online', 'Cash on delivery', 'Card on delivery']);
+  });
 
   test.each([
     ['Cash on delivery', '1'],

@@ -25,6 +25,7 @@ import { PopupView, type PopupRecord } from '../../common/widgets/PopupView';
 import { TextInputComponent } from '../../common/widgets/TextInputComponent';
 import { TransparentLoader } from '../../common/widgets/TransparentLoader';
 import { addBackHandler, platformName } from '../../platform/appControl';
+import { paymentGatewayAvailable } from '../../platform/paymentGateway';
 import MapModal from '../location/MapModal';
 import { CartDetails } from './CartDetails';
 import { ItemDetails } from './CartLine';
@@ -38,6 +39,7 @@ import {
   settlePendingPayments,
 } from './pendingPayments';
 import { startPayment } from './payment';
+import { offeredPaymentMethods } from './paymentMethods';
 import {
   MINIMUM_ORDER,
   MINIMUM_ORDER_TEXT,
@@ -74,12 +76,6 @@ interface CartRestaurant {
   location: string;
 }
 
-const PAYMENT_METHODS: { value: PaymentMethod; lines: string[] }[] = [
-  { value: '3', lines: ['Online'] },
-  { value: '1', lines: ['Cash on', 'delivery'] },
-  { value: '2', lines: ['Card on', 'delivery'] },
-];
-
 /** What a gateway error hands over, as a toast can say it. */
 function paymentErrorText(data: unknown): string {
   if (typeof data === 'string' && data.trim() !== '') return data;
@@ -93,6 +89,8 @@ export default function Cart() {
   const scroll = useRef<ScrollView>(null);
 
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('1');
+  // A phone build without the gateway's SDK cannot pay online, so it does not offer to.
+  const [paymentMethods] = useState(() => offeredPaymentMethods(paymentGatewayAvailable()));
   const [code, setCode] = useState('');
   const [restaurant, setRestaurant] = useState<CartRestaurant | null>(null);
   const [lines, setLines] = useState<CartLine[]>([]);
@@ -562,7 +560,7 @@ export default function Cart() {
               </View>
 
               <View style={styles.methods} accessibilityRole="radiogroup">
-                {PAYMENT_METHODS.map((method) => {
+                {paymentMethods.map((method) => {
                   const selected = paymentMethod === method.value;
                   return (
                     <Pressable
