@@ -7,6 +7,7 @@ import { restartApp } from '../platform/appControl';
 import { __resetSessionExpiryForTests, callApi } from './callApi';
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from './fakeFetch';
 import type { RequestRecord } from './records';
+import { isSessionStopped, onSessionStopped } from './sessionExpiry';
 
 jest.mock('../common/config', () => ({
   BASE_URL: 'https://api.tavoro.test',
@@ -349,6 +350,60 @@ describe('callApi on an answer 401', () => {
 
     expect(toastShow).toHaveBeenCalledTimes(2);
     expect(restart).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('an answer 401 in the run that followed the restart', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  /** A restart of the app starts the modules afresh; the store survives. */
+  const restartRun = () => __resetSessionExpiryForTests();
+
+  test('stops on the login form instead of restarting again', async () => {
+    const stopped = jest.fn();
+    const unsubscribe = onSessionStopped(stopped);
+    await storage.bearerToken.write('tok-1');
+    server.answer({ status: 401, text: '' });
+
+    await callApi(authed);
+    expect(await AsyncStorage.getItem('IS_SESSION_EXPIRE')).toBe('YES');
+    jest.advanceTimersByTime(1000);
+    expect(restart).toHaveBeenCalledTimes(1);
+
+    restartRun();
+    // The remembered login signs in again and the backend still refuses it, twice at once.
+    await storage.bearerToken.write('tok-2');
+    const results = await Promise.all([callApi(authed), callApi(authed)]);
+    jest.advanceTimersByTime(5000);
+
+    expect(results).toEqual([undefined, undefined]);
+    expect(restart).toHaveBeenCalledTimes(1);
+    expect(isSessionStopped()).toBe(true);
+    expect(stopped).toHaveBeenCalledTimes(1);
+    expect(toastShow.mock.calls.map(([t]) => t.text1)).toEqual([
+      'Session expired! Please login again',
+      'Session expired! Please login again',
+    ]);
+    expect(await storage.bearerToken.readText()).toBeNull();
+    // The mark is spent: the next launch gets its one restart again.
+    expect(await AsyncStorage.getItem('IS_SESSION_EXPIRE')).toBeNull();
+    unsubscribe();
+  });
+
+  test('a run that met no 401 forgets the mark, so a later 401 restarts as usual', async () => {
+    await storage.isSessionExpire.turnOn();
+    server.answer({ status: 200, json: {} }, { status: 401, text: '' });
+
+    await callApi(authed);
+    expect(await AsyncStorage.getItem('IS_SESSION_EXPIRE')).toBeNull();
+    restartRun();
+    await callApi(authed);
+    jest.advanceTimersByTime(1000);
+
+    expect(restart).toHaveBeenCalledTimes(1);
+    expect(isSessionStopped()).toBe(false);
   });
 });
 

@@ -1,19 +1,17 @@
 import { BASE_URL, REQUEST_TIMEOUT_MS } from '../common/config';
 import { log } from '../common/log';
 import { storage } from '../common/storage';
-import { showToast } from '../common/utilities';
-import { restartApp } from '../platform/appControl';
 import type { RequestRecord, ResultRecord } from './records';
 import { readableRefusal } from './refusals';
+import { beginRun, sessionExpired } from './sessionExpiry';
+
+export { SESSION_EXPIRED, __resetSessionExpiryForTests } from './sessionExpiry';
 
 export const CONNECTION_INTERRUPTED = 'Your connection was interrupted';
 export const ACCESS_DENIED = 'Access is denied.';
 export const OOPS = 'Oops! Something went wrong.';
 export const NO_BODY = 'Sorry, something went wrong.';
 export const SOMETHING_WRONG = 'Sorry, something went wrong';
-export const SESSION_EXPIRED = 'Session expired! Please login again';
-
-const RESTART_DELAY_MS = 1000;
 
 type Body = Record<string, unknown>;
 
@@ -91,29 +89,6 @@ function successStatus(status: unknown): ResultRecord['status'] {
   return status === 0 ? 0 : 1;
 }
 
-// One restart, and one toast, however many 401 answers arrive before it happens.
-const sessionExpiry = { restartPending: false };
-
-/** Forgets a pending restart; for tests only. */
-export function __resetSessionExpiryForTests(): void {
-  sessionExpiry.restartPending = false;
-}
-
-async function sessionExpired(): Promise<void> {
-  await storage.bearerToken.remove();
-  if (sessionExpiry.restartPending) return;
-  sessionExpiry.restartPending = true;
-  showToast(SESSION_EXPIRED);
-  setTimeout(() => {
-    try {
-      restartApp();
-    } finally {
-      // Should the restart not take, a later 401 may try again.
-      sessionExpiry.restartPending = false;
-    }
-  }, RESTART_DELAY_MS);
-}
-
 /**
  * Sends one request to the backend and turns whatever happens into a result record.
  * Never throws. Resolves with no record after an answer 401: the token is gone and the
@@ -124,6 +99,7 @@ export async function callApi<TData = unknown>(
 ): Promise<ResultRecord<TData> | undefined> {
   const method = (request.method || 'get').toLowerCase();
   const where = { method, endpoint: request.endpoint };
+  void beginRun();
 
   const limit = timeLimit();
   let response: Response;

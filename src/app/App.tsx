@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import {
@@ -8,11 +8,13 @@ import {
 } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { Colors } from '../common/constants';
+import { Colors, texts } from '../common/constants';
 import { toastConfig } from '../common/widgets/toastConfig';
 import { platformName, useColorSchemeName } from '../platform/appControl';
 import { PaymentSheetHost } from '../platform/paymentGateway';
+import { onSessionStopped } from '../api/sessionExpiry';
 import AppStack from './AppStack';
+import { navigateTo, type RootStackParamList } from './navigation';
 import { startPush } from './pushStartup';
 
 export function statusBarLook(scheme: 'light' | 'dark', platform: string) {
@@ -23,9 +25,19 @@ export function statusBarLook(scheme: 'light' | 'dark', platform: string) {
   };
 }
 
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
 export function Routes() {
+  // A session the backend keeps refusing ends on the login form, wherever the member is.
+  useEffect(
+    () =>
+      onSessionStopped(() => {
+        if (navigationRef.isReady()) navigateTo(navigationRef, texts.LoginRoute);
+      }),
+    [],
+  );
   return (
-    <NavigationContainer documentTitle={{ formatter: () => 'Tavoro' }}>
+    <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Tavoro' }}>
       <AppStack />
     </NavigationContainer>
   );

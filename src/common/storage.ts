@@ -174,6 +174,8 @@ export const storage = {
   isGuestUser: flagKey('IS_GUEST_USER', 'YES'),
   isGuestLocationUpdate: flagKey('IS_GUEST_LOCATION_UPDATE', 'YES'),
   afterOrderCompleted: flagKey('AFTER_ORDER_COMPLETED', 'TRUE'),
+  /** Set with the restart after an answer 401; the next run reads and removes it. */
+  isSessionExpire: flagKey('IS_SESSION_EXPIRE', 'YES'),
 
   savedPassword,
 

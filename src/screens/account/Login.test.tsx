@@ -380,6 +380,66 @@ describe('refused login', () => {
   });
 });
 
+describe('a session the backend refuses', () => {
+  const refusedPush: Record<string, Answer> = {
+    'api/login': loginAccepted,
+    'api/createnotificationtoken': { status: 401, json: { message: 'Unauthorized' } },
+  };
+
+  it('a 401 on the push-token call does not open Home', async () => {
+    serve(refusedPush);
+    const store = renderLogin();
+    await formShown();
+    typeLogin('nimal@example.com', 's3cret');
+    fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    await waitFor(() => expect(sentTo('api/createnotificationtoken')).toHaveLength(1));
+    expect(await formShown()).toBeOnTheScreen();
+    expect(screen.queryByText(HOME_DISCOVER)).toBeNull();
+    expect(store.getState().user.isHomePageRefresh).toBe(false);
+    expect(screen.getByLabelText('Email').props.value).toBe('nimal@example.com');
+    expect(toasts()).toEqual([['info', 'Session expired! Please login again']]);
+  });
+
+  it('after the restart it signs in by itself once, then stops on the form for the member', async () => {
+    jest.useFakeTimers();
+    try {
+      const { restartApp } = jest.requireMock('../../platform/appControl') as {
+        restartApp: jest.Mock;
+      };
+      restartApp.mockClear();
+      await remember('nimal@example.com', 's3cret');
+      // The restart after the first 401 left its mark; this is the run that follows.
+      await AsyncStorage.setItem('IS_SESSION_EXPIRE', 'YES');
+      serve(refusedPush);
+      renderLogin();
+      await formShown();
+      await act(async () => {
+        jest.advanceTimersByTime(5000);
+      });
+
+      expect(sentTo('api/login')).toHaveLength(1);
+      expect(restartApp).not.toHaveBeenCalled();
+      expect(screen.queryByText(HOME_DISCOVER)).toBeNull();
+      expect(screen.getByLabelText('Email').props.value).toBe('nimal@example.com');
+      expect(screen.getByLabelText('Password').props.value).toBe('');
+      expect(screen.getByRole('checkbox', { name: 'Remember Me' })).toBeChecked();
+      expect(toasts()).toEqual([['info', 'Session expired! Please login again']]);
+      expect(await AsyncStorage.getItem('BEARER_TOKEN')).toBeNull();
+
+      // By hand, once the backend takes the login again.
+      serve({
+        'api/login': loginAccepted,
+        'api/createnotificationtoken': { status: 200, json: {} },
+      });
+      fireEvent.changeText(screen.getByLabelText('Password'), 's3cret');
+      fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+      expect(await screen.findByText(HOME_DISCOVER)).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('automatic login', () => {
   it('logs in with a complete remembered login and no token, and remembers it again', async () => {
     await remember('nimal@example.com', 's3cret');
@@ -466,6 +526,24 @@ describe('guest entry', () => {
     expect(mockSecrets.get('SAVED_PASSWORD')).toBe('s3cret');
     expect(sent).toEqual([]);
     expect(store.getState().user.isHomePageRefresh).toBe(true);
+  });
+
+  it('back from a guest visit shows the form without logging in unasked', async () => {
+    await remember('nimal@example.com', 's3cret');
+    await AsyncStorage.setItem('BEARER_TOKEN', '"tok-0"'); // no automatic login at first
+    serve({ 'api/login': loginAccepted, 'api/createnotificationtoken': { status: 200, json: {} } });
+    renderLogin();
+    await formShown();
+    fireEvent.press(screen.getByRole('button', { name: 'Visit as a Guest' }));
+    await screen.findByText(HOME_DISCOVER);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Go to login' }));
+    await formShown();
+    await act(async () => {});
+    expect(screen.queryByText(HOME_DISCOVER)).toBeNull();
+    expect(sent).toEqual([]);
+    expect(screen.getByLabelText('Email').props.value).toBe('');
+    expect(await AsyncStorage.getItem('IS_GUEST_USER')).toBe('YES');
   });
 
   it('twice in a row leaves the same state, the form emptied in between', async () => {

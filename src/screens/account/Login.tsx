@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { registerFromMobile, saveFcmTokenUser, userLogin } from '../../api';
+import { isSessionStopped } from '../../api/sessionExpiry';
 import { useAppDispatch } from '../../app/hooks';
 import { navigateHome, navigateTo, type StackNavigation } from '../../app/navigation';
 import { homePageRefreshHandler } from '../../app/store';
@@ -79,13 +80,21 @@ export default function Login() {
     navigateHome(navigation, 'Discover');
   };
 
-  const saveFcmToken = async () => {
+  const saveFcmToken = async (userName: string) => {
     await storage.isGuestUser.remove();
     await storage.guestUserLocation.remove();
     await storage.isGuestLocationUpdate.remove();
     const token = await storage.fcmToken.read();
-    // Home opens whatever the backend says about the push token.
-    await saveFcmTokenUser({ token });
+    // Home opens whatever the backend says about the push token, but an answer 401 has
+    // just ended the session: the restart, or this form, takes over.
+    const result = await saveFcmTokenUser({ token });
+    if (!result) {
+      if (mounted.current) {
+        setEmail(userName);
+        setLoading(false);
+      }
+      return;
+    }
     dispatch(homePageRefreshHandler(true));
     openHome();
   };
@@ -121,7 +130,7 @@ export default function Login() {
         setEmail('');
         setPassword('');
       }
-      await saveFcmToken();
+      await saveFcmToken(userName);
       return;
     }
     if (!mounted.current) return;
@@ -133,7 +142,11 @@ export default function Login() {
     }
   };
 
-  const loadCredentials = async () => {
+  /**
+   * The remembered login, used by itself only when `mayLogIn` (the screen's first
+   * showing) and only while the backend has not refused it after a restart.
+   */
+  const loadCredentials = async (mayLogIn: boolean) => {
     setLoading(true);
     const [savedEmail, savedPassword, token, remembered] = await Promise.all([
       storage.savedEmail.read(),
@@ -142,7 +155,16 @@ export default function Login() {
       storage.isRemember.isOn(),
     ]);
     if (!mounted.current) return;
-    if (token || !remembered || !savedEmail || !savedPassword) {
+    if (isSessionStopped()) {
+      // Signing in again by itself would loop: the member types the password.
+      if (remembered && savedEmail) {
+        setEmail(savedEmail);
+        setRemember(true);
+      }
+      setLoading(false);
+      return;
+    }
+    if (!mayLogIn || token || !remembered || !savedEmail || !savedPassword) {
       setLoading(false);
       return;
     }
@@ -197,8 +219,10 @@ export default function Login() {
     useCallback(() => {
       if (!shownOnce.current) {
         shownOnce.current = true;
-        latest.current.loadCredentials();
+        latest.current.loadCredentials(true);
       } else if (leftForHome.current) {
+        // Back from Home (a logout, a guest's "Login", an ended session): the form, and
+        // no login the member did not ask for.
         leftForHome.current = false;
         setEmail('');
         setPassword('');
@@ -206,7 +230,7 @@ export default function Login() {
         setPasswordShown(false);
         setRemember(false);
         setPopup(hiddenPopup);
-        latest.current.loadCredentials();
+        latest.current.loadCredentials(false);
       }
     }, []),
   );
