@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_EMAIL, DEMO_PASSWORD, journey, startHarness, type Harness } from './harness';
+
+let harness: Harness;
+
+before(async () => {
+  harness = await startHarness();
+});
+
+after(async () => {
+  await harness?.close();
+});
+
+async function openLogin(page: Page) {
+  await page.goto(harness.origin);
+  await page.getByRole('button', { name: 'GET STARTED' }).click();
+  await page.getByText('Login with email').waitFor();
+}
+
+const sandboxOtp = async (to: string): Promise<string> =>
+  (await (await harness.sandbox('/__sandbox/otp?to=' + encodeURIComponent(to))).json()).otp;
+
+/** Puts text on the clipboard and pastes it into the focused field, as a member does. */
+async function pasteInto(page: Page, field: ReturnType<Page['getByRole']>, text: string) {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: harness.origin,
+  });
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await field.focus();
+  await page.keyboard.press('Control+V');
+}
+
+describe('registration', () => {
+  test('a number typed with its zero and a two-word name reach the backend as they should', async () => {
+    await journey(harness, 'account-registration', async (page) => {
+      const email = 'amaya.nethmi@example.lk';
+      const password = 'amaya-secret-3';
+      await openLogin(page);
+      // Typed key by key, the way a member types it.
+      await page.getByRole('textbox', { name: 'Mobile number' }).pressSequentially('0771234567');
+      await page.getByRole('button', { name: 'Continue with mobile number' }).click();
+
+      await page.getByText('Verify your mobile number.').waitFor();
+      await page.getByText('+94771234567', { exact: true }).waitFor();
+      const otp = await sandboxOtp('+94771234567');
+      // The code as an SMS app copies it, with a blank in the middle.
+      const code = page.getByRole('textbox', { name: 'One-time password' });
+      await pasteInto(page, code, `${otp.slice(0, 3)} ${otp.slice(3)}`);
+      assert.equal(await code.inputValue(), otp);
+      await page.getByRole('button', { name: 'VERIFY' }).click();
+
+      await page.getByText('We need some information about you').waitFor();
+      await page.getByRole('textbox', { name: 'First Name' }).pressSequentially('Amaya Nethmi');
+      await page.getByRole('textbox', { name: 'Last Name' }).pressSequentially('Perera');
+      await page.getByRole('textbox', { name: 'Email' }).pressSequentially(`${email} `);
+      await page.getByRole('button', { name: 'NEXT' }).click();
+
+      await page.getByText('You are all set. Let’s create a password for you').waitFor();
+      await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
+      await page.getByRole('textbox', { name: 'Confirm Password' }).fill(password);
+      await page.getByRole('button', { name: 'DONE' }).click();
+      await page.getByText('Successfully registered').waitFor();
+      await page.getByText('Login with email').waitFor();
+
+      // What the sandbox keeps for the new member.
+      const answer = await harness.sandbox('/api/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ userName: email, password }),
+      });
+      const { data } = await answer.json();
+      assert.equal(data.firstName, 'Amaya Nethmi');
+      assert.equal(data.lastName, 'Perera');
+      assert.equal(data.mobileNumber, '+94771234567');
+    });
+  });
+});
+
+describe('one-time passwords', () => {
+  test('pasting "123 456" into the code field gives all six digits', async () => {
+    await journey(harness, 'account-otp-paste', async (page) => {
+      await openLogin(page);
+      await page.getByRole('link', { name: 'Forgot password?' }).click();
+      await page.getByRole('textbox', { name: 'Email' }).fill(DEMO_EMAIL);
+      await page.getByRole('button', { name: 'NEXT' }).click();
+      await page.getByText('Verify your email account and create a new password.').waitFor();
+
+      const code = page.getByRole('textbox', { name: 'One-time password' });
+      await pasteInto(page, code, '123 456');
+      assert.equal(await code.inputValue(), '123456');
+      // Each box shows its digit.
+      for (const digit of '123456') await page.getByText(digit, { exact: true }).waitFor();
+    });
+  });
+});
+
+describe('a session the backend keeps refusing', () => {
+  test('a lasting 401 on the push token ends on the login form after at most two page loads', async () => {
+    await journey(harness, 'account-lasting-401', async (page) => {
+      await harness.sandbox('/__sandbox/faults', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ path: 'api/createnotificationtoken', kind: '401', times: 1000 }),
+      });
+      let loads = 0;
+      page.on('load', () => {
+        loads += 1;
+      });
+      let logins = 0;
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === '/api/login') logins += 1;
+      });
+
+      await openLogin(page);
+      await page.getByPlaceholder('Email').fill(DEMO_EMAIL);
+      await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+      await page.getByRole('checkbox', { name: 'Remember Me' }).click();
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+
+      // The restart, its one automatic login, refused again: then the form stays.
+      for (let waited = 0; logins < 2 && waited < 15000; waited += 100) {
+        await page.waitForTimeout(100);
+      }
+      await page.getByText('Session expired! Please login again').waitFor();
+      await page.getByText('Login with email').waitFor();
+      await page.waitForTimeout(3000);
+      assert.ok(loads <= 2, `${loads} page loads`);
+      assert.equal(logins, 2, 'one login by hand and one by itself');
+      assert.equal(await page.getByPlaceholder('Email').inputValue(), DEMO_EMAIL);
+      assert.equal(await page.getByRole('tab', { name: 'Discover' }).count(), 0);
+    });
+  });
+});
