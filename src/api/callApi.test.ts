@@ -61,6 +61,20 @@ describe('callApi on a 2xx answer', () => {
     expect(await callApi(authed)).toStrictEqual({ ...body, status: 1 });
   });
 
+  test.each<[string, FakeAnswer]>([
+    ['a 204', { status: 204, text: '' }],
+    ['an empty 200', { status: 200, text: '' }],
+    ['a 200 of blanks', { status: 200, text: ' \n' }],
+  ])('%s is a success with no data', async (_label, answer) => {
+    server.answer(answer);
+
+    expect(
+      await callApi({ method: 'DELETE', authentication: true, endpoint: 'api/useraddress/3' }),
+    ).toStrictEqual({
+      status: 1,
+    });
+  });
+
   test('a body without data gives no data field', async () => {
     server.answer({ status: 204, json: { responseStatus: true } });
 
@@ -77,7 +91,6 @@ describe('callApi failures', () => {
     ['no answer at all', { networkError: true }, connection],
     ['2xx with JSON null', { status: 200, json: null }, connection],
     ['2xx that is not JSON', { status: 200, text: '<html>ok</html>' }, connection],
-    ['2xx with an empty body', { status: 200, text: '' }, connection],
     ['2xx with a bare JSON value', { status: 200, text: '42' }, connection],
     ['2xx with a JSON list', { status: 200, json: [1, 2] }, connection],
     [

@@ -154,8 +154,10 @@ export async function callApi<TData = unknown>(
   }
 
   if (status >= 200 && status < 300) {
+    // No content (a 204, or an empty 200 to a DELETE) is a plain success with no data.
+    if (text.trim() === '') return { status: 1 } as ResultRecord<TData>;
     const body = parse(text);
-    // A 2xx that is empty, not JSON, JSON null or not a record cannot become a result.
+    // A 2xx that is not JSON, JSON null or not a record cannot become a result.
     if (body === null || typeof body !== 'object' || Array.isArray(body)) {
       return failure(400, CONNECTION_INTERRUPTED);
     }

@@ -8,7 +8,11 @@ import { ValidationTexts } from '../../common/constants';
 import { storage } from '../../common/storage';
 import type { FakeGeocoder } from '../../platform/locationFakes';
 import type { FakeAppControl } from '../../testing/fakes';
-import { installFakeBackend, type FakeBackend } from '../../testing/fakeBackend';
+import {
+  installFakeBackend,
+  type BackendAnswer,
+  type FakeBackend,
+} from '../../testing/fakeBackend';
 import { clearToasts, shownToasts } from '../../testing/fakes';
 import { probeScreen, renderScreens } from '../../testing/renderScreens';
 import Address, { ADDRESS_SAVED, ADDRESS_UPDATED } from './Address';
@@ -215,22 +219,27 @@ describe('saving', () => {
 });
 
 describe('removing', () => {
-  test('the chosen address: deleted, the selection gone, back to the book', async () => {
-    await storage.selectedAddress.write(HOME);
-    backend.serve({
-      'api/useraddress/': { status: 200, json: { responseStatus: true, data: { id: 1 } } },
-    });
-    const { store } = await openEditor({ item: HOME, isLength: false, isActive: false });
-    await press('Remove');
-    expect(screen.getByText('Do you want to remove?')).toBeTruthy();
-    await press('Yes, Remove it');
-    expect(backend.sentTo('api/useraddress/')).toMatchObject([
-      { path: 'api/useraddress/1', method: 'DELETE' },
-    ]);
-    expect(await storage.selectedAddress.readText()).toBeNull();
-    expect(store.getState().user.isHomePageRefresh).toBe(true);
-    expect(shownRoute()).toBe('AddressBook {"address":true}');
-  });
+  test.each<[string, BackendAnswer]>([
+    ['the envelope', { status: 200, json: { responseStatus: true, data: { id: 1 } } }],
+    ['no content', { status: 204, text: '' }],
+    ['an empty 200', { status: 200, text: '' }],
+  ])(
+    'the chosen address, answered with %s: deleted, the selection gone, back to the book',
+    async (_case, answer) => {
+      await storage.selectedAddress.write(HOME);
+      backend.serve({ 'api/useraddress/': answer });
+      const { store } = await openEditor({ item: HOME, isLength: false, isActive: false });
+      await press('Remove');
+      expect(screen.getByText('Do you want to remove?')).toBeTruthy();
+      await press('Yes, Remove it');
+      expect(backend.sentTo('api/useraddress/')).toMatchObject([
+        { path: 'api/useraddress/1', method: 'DELETE' },
+      ]);
+      expect(await storage.selectedAddress.readText()).toBeNull();
+      expect(store.getState().user.isHomePageRefresh).toBe(true);
+      expect(shownRoute()).toBe('AddressBook {"address":true}');
+    },
+  );
 
   test('another address: the selection stays; "No" removes nothing', async () => {
     await storage.selectedAddress.write(OFFICE);
