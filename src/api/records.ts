@@ -32,7 +32,8 @@ export interface ResultRecord<TData = unknown> {
   errorContent?: string;
   /** The body's `data` (absent when the body has none); null on a failure. */
   data?: TData | null;
-  responseStatus?: boolean;
+  /** The backend's own success flag, read as truthy: true, 1 and "1" all mean done. */
+  responseStatus?: unknown;
   message?: string;
 }
 

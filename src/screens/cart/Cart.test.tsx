@@ -356,6 +356,14 @@ describe('placing the order', () => {
     expect(shownToasts()).toEqual([['success', 'Transaction has been successfully completed']]);
   });
 
+  test('an order answered with responseStatus 1 is placed like any other', async () => {
+    backend.serve({ 'api/order': { status: 201, json: { responseStatus: 1, data: created } } });
+    await placeOrder();
+    expect(await screen.findByText(/^Order /)).toHaveTextContent(/"orderDisplayId":"TV-000901"/);
+    expect(await storage.selectedRestaurant.readText()).toBeNull();
+    expect(shownToasts()).toEqual([['success', 'Transaction has been successfully completed']]);
+  });
+
   test('a refused order: the message, the cart kept, still on the Cart', async () => {
     backend.serve({
       'api/order': {

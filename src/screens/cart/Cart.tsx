@@ -356,7 +356,7 @@ export default function Cart() {
 
       const result = await saveOrder(body);
       if (!result) return;
-      if (result.responseStatus === true) {
+      if (result.responseStatus) {
         await cartClear();
         showToast(ValidationTexts.TransitionCompleted, 1);
         await storage.afterOrderCompleted.turnOn();

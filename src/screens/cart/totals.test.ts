@@ -145,7 +145,7 @@ describe('promo code', () => {
     expect(promoDiscount(conditions, subTotal)).toBe(promo);
   });
 
-  const answer = (data: Partial<PromoCodeRecord> | null, responseStatus = true) =>
+  const answer = (data: Partial<PromoCodeRecord> | null, responseStatus: unknown = true) =>
     ({ status: 1, responseStatus, data }) as ResultRecord<PromoCodeRecord>;
   const valid = { isValid: true, stores: [], conditions: tiered };
 
@@ -163,6 +163,7 @@ describe('promo code', () => {
       { kind: 'applied', promo: 80 },
     ],
     ['every store', answer(valid), { kind: 'applied', promo: 80 }],
+    ['responseStatus 1', answer(valid, 1), { kind: 'applied', promo: 80 }],
     [
       'no condition reached',
       answer({ ...valid, conditions: [{ ...tiered[1], threshold: 5000 }] }),

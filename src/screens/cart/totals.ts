@@ -141,7 +141,7 @@ export function evaluatePromo(
   restaurantId: unknown,
   subTotal: number,
 ): PromoOutcome {
-  if (!result || result.responseStatus !== true) return { kind: 'refused' };
+  if (!result?.responseStatus) return { kind: 'refused' };
   const data = result.data;
   if (!data || data.isValid !== true) return { kind: 'invalid' };
   const stores: unknown = data.stores;
