@@ -75,6 +75,22 @@ describe('callApi on a 2xx answer', () => {
     });
   });
 
+  test('a 2xx whose body cannot be read is still no answer, not an empty success', async () => {
+    global.fetch = jest.fn(async () => ({
+      status: 200,
+      text: async () => {
+        throw new Error('connection reset');
+      },
+    })) as unknown as typeof fetch;
+
+    expect(await callApi(authed)).toStrictEqual({
+      success: false,
+      status: 400,
+      errorContent: 'Your connection was interrupted',
+      data: null,
+    });
+  });
+
   test('a body without data gives no data field', async () => {
     server.answer({ status: 204, json: { responseStatus: true } });
 

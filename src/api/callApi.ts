@@ -141,6 +141,7 @@ export async function callApi<TData = unknown>(
   // The body is read once; an unreadable stream counts as no body at all, one that is
   // still arriving when the time runs out as no answer.
   let text = '';
+  let unreadable = false;
   try {
     text = await limit.within(response.text());
   } catch {
@@ -149,13 +150,14 @@ export async function callApi<TData = unknown>(
       return failure(400, CONNECTION_INTERRUPTED);
     }
     text = '';
+    unreadable = true;
   } finally {
     limit.end();
   }
 
   if (status >= 200 && status < 300) {
     // No content (a 204, or an empty 200 to a DELETE) is a plain success with no data.
-    if (text.trim() === '') return { status: 1 } as ResultRecord<TData>;
+    if (text.trim() === '' && !unreadable) return { status: 1 } as ResultRecord<TData>;
     const body = parse(text);
     // A 2xx that is not JSON, JSON null or not a record cannot become a result.
     if (body === null || typeof body !== 'object' || Array.isArray(body)) {
