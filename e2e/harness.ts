@@ -79,7 +79,12 @@ export interface Harness {
   newPage(): Promise<{ context: BrowserContext; page: Page; problems: string[] }>;
 }
 
-export async function startHarness(): Promise<Harness> {
+export interface HarnessOptions {
+  /** How fast orders move through their statuses; 1500 ms unless given. */
+  statusStepMs?: number;
+}
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   // Each run builds into a folder of its own, so runs side by side don't overwrite each other.
@@ -89,7 +94,7 @@ export async function startHarness(): Promise<Harness> {
   const server = await buildServer({
     dbPath: ':memory:',
     staticDir: dist,
-    statusStepMs: 1500,
+    statusStepMs: options.statusStepMs ?? 1500,
     tokenTtlS: 3600,
     demoPassword: DEMO_PASSWORD,
     googleApiKey: MAPS_KEY,

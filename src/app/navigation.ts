@@ -44,7 +44,16 @@ export type RootStackParamList = {
   Order: { item: OrderRecord };
   ViewItem: { selectedItem: MenuItemRecord; selectedRest: StoreRecord };
   AllItems: { resId: number; resObj: StoreRecord };
-  OrderTrackingRoute: { lat: number | string; lon: number | string };
+  OrderTrackingRoute: {
+    lat: number | string;
+    lon: number | string;
+    /** With it the map keeps asking where the rider is. */
+    orderId?: number;
+    storeName?: string;
+    /** The restaurant's and the delivery point's location texts. */
+    storeLocation?: string;
+    location?: string;
+  };
   GuestUserMapRoute: { guestUserLocation: GuestLocation | null } | undefined;
 };
 

@@ -10,6 +10,7 @@ import RNMapView, {
 } from 'react-native-maps';
 
 import { sameRegion } from './mapGeometry';
+import { useGlidingCoordinate } from './mapGlide';
 import { MARKER_LOOK } from './mapMarkers';
 import type { MapMarker, MapMarkerIcon, MapRegion, MapViewProps } from './MapView.types';
 
@@ -36,9 +37,10 @@ function MarkerPicture({ icon }: { icon: MapMarkerIcon }) {
 
 function MapPin({ marker }: { marker: MapMarker }) {
   const icon = marker.icon ?? 'pin';
+  const coordinate = useGlidingCoordinate(marker.coordinate, marker.glideMs);
   return (
     <Marker
-      coordinate={marker.coordinate}
+      coordinate={coordinate}
       title={marker.title}
       description={marker.description}
       accessibilityLabel={marker.title ?? MARKER_LOOK[icon].label}

@@ -23,6 +23,8 @@ export interface MapMarker {
   /** Shown with the description when the marker is tapped. */
   title?: string;
   description?: string;
+  /** When the coordinate changes, the marker glides there over this many ms (jumps when 0). */
+  glideMs?: number;
 }
 
 export interface MapViewHandle {

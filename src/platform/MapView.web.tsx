@@ -20,6 +20,7 @@ import { Colors } from '../common/constants';
 import { getCurrentPosition } from './location';
 import type { DevicePosition } from './location.types';
 import { boundsToRegion, regionToBounds, sameRegion, zoomForRegion } from './mapGeometry';
+import { useGlidingCoordinate } from './mapGlide';
 import { MARKER_LOOK, markerSvg } from './mapMarkers';
 import type { MapMarker, MapRegion, MapViewProps } from './MapView.types';
 import { CITY_LABELS, SRI_LANKA_OUTLINE } from './sriLankaOutline';
@@ -118,6 +119,27 @@ function OfflineBaseMap() {
         ))}
       </Pane>
     </>
+  );
+}
+
+function MapPin({ marker }: { marker: MapMarker }) {
+  const icon = marker.icon ?? 'pin';
+  const at = useGlidingCoordinate(marker.coordinate, marker.glideMs);
+  return (
+    <Marker
+      position={[at.latitude, at.longitude]}
+      icon={leafletIcon(icon)}
+      title={marker.title ?? MARKER_LOOK[icon].label}
+      alt={marker.title ?? MARKER_LOOK[icon].label}
+    >
+      {(marker.title || marker.description) && (
+        <Popup>
+          {marker.title && <strong>{marker.title}</strong>}
+          {marker.title && marker.description && <br />}
+          {marker.description}
+        </Popup>
+      )}
+    </Marker>
   );
 }
 
@@ -294,26 +316,9 @@ export function MapView({
             />
           </>
         )}
-        {markers.map((marker) => {
-          const icon = marker.icon ?? 'pin';
-          return (
-            <Marker
-              key={marker.key}
-              position={[marker.coordinate.latitude, marker.coordinate.longitude]}
-              icon={leafletIcon(icon)}
-              title={marker.title ?? MARKER_LOOK[icon].label}
-              alt={marker.title ?? MARKER_LOOK[icon].label}
-            >
-              {(marker.title || marker.description) && (
-                <Popup>
-                  {marker.title && <strong>{marker.title}</strong>}
-                  {marker.title && marker.description && <br />}
-                  {marker.description}
-                </Popup>
-              )}
-            </Marker>
-          );
-        })}
+        {markers.map((marker) => (
+          <MapPin key={marker.key} marker={marker} />
+        ))}
       </MapContainer>
       <View style={[styles.controls, { top }]} pointerEvents="box-none">
         {showsMyLocationButton && (

@@ -1,14 +1,28 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { __resetSessionExpiryForTests } from '../../api/callApi';
+import { storage } from '../../common/storage';
 import { geocoderResult, type FakeGeocoder } from '../../platform/locationFakes';
+import { installFakeBackend, type FakeBackend } from '../../testing/fakeBackend';
 import type { FakeAppControl } from '../../testing/fakes';
 import { probeScreen, renderScreens } from '../../testing/renderScreens';
 import OrderTracking from './OrderTracking';
+import {
+  RIDER_GLIDE_MS,
+  RIDER_POLL_MS,
+  areaShowing,
+  nextTrackingArea,
+  stopsTracking,
+} from './tracking';
 
 jest.mock('../../platform/appControl', () => require('../../testing/fakes').fakeAppControl());
 jest.mock('../../platform/geocoder', () => require('../../platform/locationFakes').fakeGeocoder());
 jest.mock('../../platform/PlaceSearch', () => ({ PlaceSearch: () => null }));
+jest.mock('../../platform/secureStore', () => require('../../testing/fakes').fakeSecureStore());
+jest.mock('react-native-toast-message', () => require('../../testing/fakes').fakeToast());
 
 const geocoder = jest.requireMock('../../platform/geocoder') as FakeGeocoder;
 const appControl = jest.requireMock('../../platform/appControl') as FakeAppControl;
@@ -65,5 +79,162 @@ describe('order tracking map', () => {
     await leave();
     expect(await screen.findByText('Order {}')).toBeTruthy();
     expect(screen.queryByText('Track My Order')).toBeNull();
+  });
+});
+
+describe('live tracking', () => {
+  // Pettah's kottu house, the member's home in Colombo 03, and the rider between them.
+  const STORE = { latitude: 6.9366, longitude: 79.85 };
+  const HOME = { latitude: 6.9003, longitude: 79.8538 };
+  const LIVE = {
+    lat: '6.9300',
+    lon: 79.851,
+    orderId: 81,
+    storeName: 'Pettah Kottu House',
+    storeLocation: `${STORE.latitude},${STORE.longitude}`,
+    location: `${HOME.latitude},${HOME.longitude}`,
+  };
+  let backend: FakeBackend;
+  let riderAnswers: object[];
+  let statuses: number[];
+
+  const markerNamed = (title: string) =>
+    screen.getAllByTestId('map-marker').find((m) => m.props.title === title)!.props;
+  const riderAt = () => markerNamed('Place').coordinate;
+  const riderRequests = () => backend.sentTo('api/rider-status/order/81').length;
+  const advance = (ms: number) =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    backend = installFakeBackend();
+    await AsyncStorage.clear();
+    await storage.bearerToken.write('tok-7');
+    __resetSessionExpiryForTests();
+    riderAnswers = [];
+    statuses = [];
+    backend.serve({
+      'api/rider-status/order/81': () => ({
+        status: 200,
+        json: {
+          responseStatus: true,
+          data: riderAnswers.length > 1 ? riderAnswers.shift() : riderAnswers[0],
+        },
+      }),
+      'api/order/81': () => ({
+        status: 200,
+        json: {
+          responseStatus: true,
+          data: { id: 81, status: statuses.length > 1 ? statuses.shift() : statuses[0] },
+        },
+      }),
+    });
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('shows the restaurant, the delivery point and the rider, all three in view', async () => {
+    statuses.push(4);
+    await openTracking(LIVE);
+    expect(markerNamed('Pettah Kottu House').coordinate).toEqual(STORE);
+    expect(markerNamed('Delivery point').coordinate).toEqual(HOME);
+    expect(riderAt()).toEqual({ latitude: 6.93, longitude: 79.851 });
+    const area = screen.getByTestId('map-view').props.initialRegion;
+    for (const p of [STORE, HOME, riderAt()]) {
+      expect(Math.abs(p.latitude - area.latitude)).toBeLessThan(area.latitudeDelta / 2);
+      expect(Math.abs(p.longitude - area.longitude)).toBeLessThan(area.longitudeDelta / 2);
+    }
+  });
+
+  it('asks every ten seconds and glides the rider to each new position', async () => {
+    statuses.push(4);
+    riderAnswers.push({ lat: 6.92, lon: 79.852 }, { lat: '6.91', lon: '79.853' });
+    await openTracking(LIVE);
+    await advance(RIDER_POLL_MS - 100);
+    expect(riderRequests()).toBe(0);
+
+    await advance(100);
+    expect(riderRequests()).toBe(1);
+    await advance(RIDER_GLIDE_MS / 2);
+    // Half-way through the glide the marker is between the old and the new position.
+    expect(riderAt().latitude).toBeLessThan(6.93);
+    expect(riderAt().latitude).toBeGreaterThan(6.92);
+    await advance(RIDER_GLIDE_MS);
+    expect(riderAt()).toEqual({ latitude: 6.92, longitude: 79.852 });
+
+    await advance(RIDER_POLL_MS);
+    expect(riderRequests()).toBe(2);
+    await advance(RIDER_GLIDE_MS + 100);
+    expect(riderAt()).toEqual({ latitude: 6.91, longitude: 79.853 });
+  });
+
+  it('a failed or empty answer keeps the rider where it was', async () => {
+    statuses.push(4);
+    backend.serve({ 'api/rider-status/order/81': { status: 500, json: { message: 'down' } } });
+    await openTracking(LIVE);
+    await advance(RIDER_POLL_MS + RIDER_GLIDE_MS);
+    expect(riderRequests()).toBe(1);
+    expect(riderAt()).toEqual({ latitude: 6.93, longitude: 79.851 });
+  });
+
+  it('stops asking once the order has arrived, and says so', async () => {
+    statuses.push(4, 6);
+    riderAnswers.push(
+      { lat: 6.92, lon: 79.852 },
+      HOME && { lat: HOME.latitude, lon: HOME.longitude },
+    );
+    await openTracking(LIVE);
+    // Each answer is drawn once the test's act() ends, so the glide runs in a later step.
+    await advance(RIDER_POLL_MS);
+    await advance(RIDER_GLIDE_MS);
+    await advance(RIDER_POLL_MS);
+    await advance(RIDER_GLIDE_MS);
+    expect(riderRequests()).toBe(2);
+    expect(riderAt()).toEqual(HOME);
+    expect(screen.getByText('Completed')).toBeTruthy();
+    await advance(RIDER_POLL_MS * 3);
+    expect(riderRequests()).toBe(2);
+  });
+
+  it('stops asking when the screen closes', async () => {
+    statuses.push(4);
+    await openTracking(LIVE);
+    await advance(RIDER_POLL_MS);
+    expect(riderRequests()).toBe(1);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await screen.findByText('Order {}');
+    await advance(RIDER_POLL_MS * 3);
+    expect(riderRequests()).toBe(1);
+  });
+});
+
+describe('tracking rules', () => {
+  it.each([
+    [3, false],
+    [4, false],
+    ['4', false],
+    [5, true],
+    [6, true],
+    [7, true],
+    [undefined, false],
+    ['', false],
+  ])('status %p stops the tracking: %p', (status, stops) => {
+    expect(stopsTracking(status)).toBe(stops);
+  });
+
+  it('the map holds still while the points stay well inside, and refits when one leaves', () => {
+    const store = { latitude: 6.9366, longitude: 79.85 };
+    const home = { latitude: 6.9003, longitude: 79.8538 };
+    const first = areaShowing([store, home])!;
+    const between = { latitude: 6.92, longitude: 79.852 };
+    expect(nextTrackingArea(first, [store, home, between])).toBe(first);
+    const away = { latitude: 6.96, longitude: 79.87 };
+    const refit = nextTrackingArea(first, [store, home, away])!;
+    expect(refit).not.toBe(first);
+    expect(refit.latitude + refit.latitudeDelta / 2).toBeGreaterThan(6.96);
   });
 });
