@@ -33,6 +33,7 @@ import {
   mobileNumber,
   number,
   numericText,
+  parseLocation,
   text,
   type Fields,
   type Point,
@@ -66,6 +67,7 @@ export interface OrderRow {
   status_at: number;
   clock_active: number;
   rider_name: string | null;
+  delivery_address: string;
   mobile_created_date: string;
   created_at: string;
 }
@@ -86,6 +88,8 @@ export interface PricedOrder {
   storeName: string;
   storeLocation: string;
   location: string;
+  /** The member's saved address at the delivery point, '' when none is saved there. */
+  deliveryAddress: string;
   firstName: string;
   lastName: string;
   contactNumber: string;
@@ -111,6 +115,18 @@ function wholeId(obj: Fields, field: string): number {
 
 function samePoint(a: Point, b: Point): boolean {
   return Math.abs(a.lat - b.lat) < 1e-6 && Math.abs(a.lng - b.lng) < 1e-6;
+}
+
+/** The text of the member's saved address at a point; '' when none lies there. */
+export function savedAddressAt(db: Database.Database, userId: number, point: Point): string {
+  const rows = db
+    .prepare('SELECT address, location FROM addresses WHERE user_id = ? ORDER BY id')
+    .all(userId) as { address: string; location: string }[];
+  for (const row of rows) {
+    const at = parseLocation(row.location);
+    if (at && samePoint(at, point)) return row.address;
+  }
+  return '';
 }
 
 export function orderReference(body: Fields): string {
@@ -297,6 +313,7 @@ export function priceOrder(ctx: Ctx, user: UserRow, raw: unknown, online: boolea
     storeName: store.name,
     storeLocation: `${store.lat},${store.lng}`,
     location: `${home.lat},${home.lng}`,
+    deliveryAddress: savedAddressAt(db, user.id, home),
     firstName,
     lastName,
     contactNumber,
@@ -332,8 +349,9 @@ export function insertOrder(
       .prepare(
         `INSERT INTO orders (display_id, user_id, reference, store_id, store_name, store_location, location, first_name, last_name,
           contact_number, email, sub_total, discount, delivery_charge, total, notes, payment_method, payment_state, promo_code,
-          promo_applied, platform, status, status_at, clock_active, rider_name, mobile_created_date, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          promo_applied, platform, status, status_at, clock_active, rider_name, delivery_address, mobile_created_date,
+          created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         `new-${userId}-${o.reference}`,
@@ -361,6 +379,7 @@ export function insertOrder(
         opts.statusAt,
         opts.clockActive ? 1 : 0,
         opts.riderName ?? null,
+        o.deliveryAddress,
         o.mobileCreatedDate,
         new Date().toISOString(),
       );
@@ -423,6 +442,7 @@ export function orderRecord(ctx: Ctx, row: OrderRow) {
     storeName: row.store_name,
     storeLocation: row.store_location,
     location: row.location,
+    deliveryAddress: row.delivery_address,
     firstName: row.first_name,
     lastName: row.last_name,
     contactNumber: row.contact_number,

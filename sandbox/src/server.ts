@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { hashPassword } from './auth';
 import { OrderClock } from './clock';
 import type { Ctx, Settings } from './context';
-import { hasSchema } from './db/schema';
+import { hasSchema, upgradeSchema } from './db/schema';
 import { DEMO_EMAIL, seedDatabase } from './db/seed';
 import { Faults } from './faults';
 import { registerImageRoutes } from './images';
@@ -76,11 +76,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   };
   if (!hasSchema(db)) await seedDatabase(db, settings.demoPassword);
   // A kept database gets this run's demo password, so the printed login always works.
-  else
+  else {
+    upgradeSchema(db);
     db.prepare('UPDATE users SET password_hash = ? WHERE email = ?').run(
       await hashPassword(settings.demoPassword),
       DEMO_EMAIL,
     );
+  }
 
   const faults = new Faults();
   const clock = new OrderClock(ctx);

@@ -57,6 +57,11 @@ describe('placing an order', () => {
     );
     assert.equal(o.riderName, null);
     assert.equal(o.mobileCreatedDate, valid.mobileCreatedDate);
+    // The receipt's facts: the saved address at the delivery point and how it is paid.
+    assert.equal(o.deliveryAddress, 'No. 42, Dharmapala Mawatha, Colombo 03');
+    assert.equal(o.paymentMethod, valid.paymentMethod);
+    assert.equal(o.location, valid.location);
+    assert.equal(o.storeLocation, valid.storeLocation);
 
     const repeat = await call(app, 'POST', '/api/order', valid, token);
     assert.equal(repeat.status, 200, 'the same orderMobileReference answers the existing order');

@@ -284,6 +284,14 @@ export interface OrderRecord {
   deliveryCharge: Amount;
   total: Amount;
   riderName?: string | null;
+  /** The restaurant's and the delivery point's location texts ("lat,lng"). */
+  storeLocation?: string;
+  location?: string;
+  storeId?: number;
+  /** The saved address the order goes to, when the backend names it. */
+  deliveryAddress?: string;
+  /** "1" cash on delivery, "2" card on delivery, "3" online. */
+  paymentMethod?: string;
   /** Only in the answer of an online order. */
   payHereParameters?: PayHereParameters;
 }

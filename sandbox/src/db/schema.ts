@@ -131,6 +131,7 @@ CREATE TABLE orders (
   status_at INTEGER NOT NULL,
   clock_active INTEGER NOT NULL,
   rider_name TEXT,
+  delivery_address TEXT NOT NULL DEFAULT '',
   mobile_created_date TEXT NOT NULL,
   created_at TEXT NOT NULL,
   UNIQUE (user_id, reference)
@@ -188,6 +189,14 @@ export function hasSchema(db: Database.Database): boolean {
     .prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name = ?")
     .get('orders') as { n: number };
   return row.n > 0;
+}
+
+/** Brings a database kept from an earlier version up to this schema. */
+export function upgradeSchema(db: Database.Database): void {
+  const columns = db.prepare('PRAGMA table_info(orders)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'delivery_address')) {
+    db.exec("ALTER TABLE orders ADD COLUMN delivery_address TEXT NOT NULL DEFAULT ''");
+  }
 }
 
 export function dropSchema(db: Database.Database): void {

@@ -952,6 +952,7 @@ function pastOrder(
     storeName: store.name,
     storeLocation: `${store.lat},${store.lng}`,
     location: home,
+    deliveryAddress: DEMO_ADDRESSES.find((a) => a.location === home)?.address ?? '',
     firstName: 'Amaya',
     lastName: 'Perera',
     contactNumber: DEMO_MOBILE,

@@ -303,7 +303,7 @@ describe('cancellation', () => {
 });
 
 describe('tracking the rider', () => {
-  it('at status 4 asks for the rider and opens the map at the position', async () => {
+  it('at status 4 asks for the rider and opens the map at the position, with the order', async () => {
     serveStatuses(4);
     backend.serve({
       'api/rider-status/order/': {
@@ -311,14 +311,25 @@ describe('tracking the rider', () => {
         json: { responseStatus: true, data: { lat: '6.9271', lon: 79.8612 } },
       },
     });
-    await openOrder({ ...ORDER, status: 4 });
+    await openOrder({
+      ...ORDER,
+      status: 4,
+      storeLocation: '6.9366,79.85',
+      location: '6.9003,79.8538',
+    });
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Track My Order' }));
     });
     expect(backend.sentTo('api/rider-status/order/')[0]!.path).toBe('api/rider-status/order/55');
-    expect(
-      await screen.findByText('OrderTrackingRoute {"lat":"6.9271","lon":79.8612}'),
-    ).toBeTruthy();
+    const params = {
+      lat: '6.9271',
+      lon: 79.8612,
+      orderId: 55,
+      storeName: 'Galle Face Grill',
+      storeLocation: '6.9366,79.85',
+      location: '6.9003,79.8538',
+    };
+    expect(await screen.findByText(`OrderTrackingRoute ${JSON.stringify(params)}`)).toBeTruthy();
   });
 
   it.each<[string, BackendAnswer]>([

@@ -22,6 +22,7 @@ import {
   offersLateCancel,
   showsRider,
 } from './history';
+import { OrderAgainButton, OrderReceipt } from './OrderReceipt';
 import { StatusAnimationView } from './StatusPictures';
 
 export const STATUS_POLL_MS = 5000;
@@ -140,7 +141,14 @@ export default function Order({ route, navigation }: StackScreenProps<'Order'>) 
       const lat = result?.data?.lat;
       const lon = result?.data?.lon;
       if (!result?.responseStatus || !present(lat) || !present(lon) || !mounted.current) return;
-      navigateTo(navigation, texts.OrderTrackingRoute, { lat: lat!, lon: lon! });
+      navigateTo(navigation, texts.OrderTrackingRoute, {
+        lat: lat!,
+        lon: lon!,
+        orderId: order.id,
+        storeName: order.storeName,
+        storeLocation: order.storeLocation,
+        location: order.location,
+      });
     } finally {
       busy.current.track = false;
     }
@@ -208,6 +216,11 @@ export default function Order({ route, navigation }: StackScreenProps<'Order'>) 
             <Text style={styles.riderName}>{riderName}</Text>
           </View>
         )}
+        <OrderReceipt
+          order={{ ...order, riderName }}
+          riderShownAbove={showsRider(mode, riderName)}
+        />
+        <OrderAgainButton order={order} lines={lines} navigation={navigation} setPopup={setPopup} />
       </ScrollView>
       {isCancellable(mode) && (
         <View style={styles.bottom}>

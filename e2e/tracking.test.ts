@@ -1,0 +1,244 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_EMAIL, DEMO_PASSWORD, journey, startHarness, type Harness } from './harness';
+
+// Orders move a status every 5 s here: long enough to see the rider ride in "Rider Picked".
+const STEP_MS = 5000;
+const RIDER_POLL_MS = 10000;
+const HOME = '6.91157,79.85353';
+
+let harness: Harness;
+
+before(async () => {
+  harness = await startHarness({ statusStepMs: STEP_MS });
+});
+
+after(async () => {
+  await harness?.close();
+});
+
+async function loginAsDemo(page: Page) {
+  await page.goto(harness.origin);
+  await page.getByRole('button', { name: 'GET STARTED' }).click();
+  await page.getByText('Login with email').waitFor();
+  await page.getByPlaceholder('Email').fill(DEMO_EMAIL);
+  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByRole('tab', { name: 'Discover' }).waitFor();
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+async function api(path: string, token: string, body?: unknown) {
+  const answer = await harness.sandbox(path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = await answer.json();
+  assert.ok(answer.ok, `${path}: ${JSON.stringify(json)}`);
+  return json.data;
+}
+
+/** A cash order of two French Fries at Galle Face Grill for Home, as the cart would send it. */
+async function placeOrder(page: Page): Promise<number> {
+  const token = JSON.parse((await stored(page, 'BEARER_TOKEN')) ?? 'null');
+  const userId = JSON.parse((await stored(page, 'USER_ID')) ?? 'null');
+  const menu = await api('/api/storemenucatgegories/1', token);
+  const fries = menu
+    .flatMap((c: { MenuItems: unknown[] }) => c.MenuItems)
+    .find((i: { name: string }) => i.name === 'French Fries');
+  const price = Number(fries.price);
+  const discount = Number(fries.discountAmount) * 2;
+  const order = await api('/api/order', token, {
+    status: '1',
+    orderMobileReference: crypto.randomUUID(),
+    userId,
+    firstName: 'Amaya',
+    lastName: 'Perera',
+    contactNumber: '+94771234567',
+    email: DEMO_EMAIL,
+    location: HOME,
+    storeId: 1,
+    storeName: 'Galle Face Grill',
+    storeLocation: '6.9165,79.8486',
+    subTotal: price * 2,
+    discount: String(discount),
+    deliveryCharge: '150',
+    total: price * 2 + 150 - discount,
+    mobileCreatedDate: new Date().toISOString(),
+    notes: '',
+    paymentMethod: '1',
+    promoCode: '',
+    OrderItems: [
+      {
+        itemId: fries.id,
+        itemName: fries.name,
+        price,
+        count: 2,
+        totalPrice: price * 2,
+        notes: '',
+        OrderItemAdditions: [],
+      },
+    ],
+    _platform: 'ANDROID',
+  });
+  return order.id;
+}
+
+async function statusOf(page: Page, orderId: number): Promise<number> {
+  const token = JSON.parse((await stored(page, 'BEARER_TOKEN')) ?? 'null');
+  return (await api(`/api/order/${orderId}`, token)).status;
+}
+
+async function waitForStatus(page: Page, orderId: number, status: number) {
+  for (const started = Date.now(); Date.now() - started < 6 * STEP_MS;) {
+    if ((await statusOf(page, orderId)) >= status) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`order ${orderId} never reached status ${status}`);
+}
+
+/** The rider marker's offset from the restaurant's, in pixels: unchanged by panning the map. */
+async function riderOffset(page: Page): Promise<[number, number]> {
+  const box = async (title: string) => {
+    const b = await page.locator(`.leaflet-marker-icon[title="${title}"]`).boundingBox();
+    assert.ok(b, `no marker "${title}"`);
+    return b;
+  };
+  const rider = await box('Place');
+  const store = await box('Galle Face Grill');
+  return [Math.round(rider.x - store.x), Math.round(rider.y - store.y)];
+}
+
+/** Jumps the page's clock in small steps until the rider has glided off `from` and stopped. */
+async function movedRider(page: Page, from: [number, number]): Promise<[number, number]> {
+  let last = from;
+  // At most 4 s of the page's time: well short of the next poll.
+  for (let i = 0; i < 20; i += 1) {
+    await page.clock.fastForward(200);
+    await page.waitForTimeout(50);
+    const now = await riderOffset(page);
+    if (now.join() !== from.join() && now.join() === last.join()) return now;
+    last = now;
+  }
+  throw new Error(`the rider did not move from ${from.join()}`);
+}
+
+describe('live tracking', () => {
+  test('the map follows the rider every ten seconds and stops once the order arrives', async () => {
+    await journey(harness, 'tracking-live-rider', async (page) => {
+      // The page's clock runs as usual; the journey jumps it ahead to the next poll.
+      await page.clock.install();
+      const riderRequests: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/api/rider-status/order/')) riderRequests.push(r.url());
+      });
+      await loginAsDemo(page);
+      const orderId = await placeOrder(page);
+
+      await page.getByRole('tab', { name: 'History' }).click();
+      await page
+        .getByRole('button', { name: /^Galle Face Grill, 2 items, / })
+        .first()
+        .click();
+      await page.getByText('Order :TAV-', { exact: false }).waitFor();
+      await waitForStatus(page, orderId, 4);
+      await page.clock.fastForward(5000);
+      await page.getByRole('button', { name: 'Track My Order' }).click();
+
+      // Restaurant, delivery point and rider, all on the map.
+      await page.locator('.leaflet-marker-icon[title="Delivery point"]').waitFor();
+      await page.locator('.leaflet-marker-icon[title="Galle Face Grill"]').waitFor();
+      await page.locator('.leaflet-marker-icon[title="Place"]').waitFor();
+      const mapBox = (await page.locator('.leaflet-container').boundingBox())!;
+      for (const title of ['Delivery point', 'Galle Face Grill', 'Place']) {
+        const b = (await page.locator(`.leaflet-marker-icon[title="${title}"]`).boundingBox())!;
+        assert.ok(
+          b.x >= mapBox.x && b.x + b.width <= mapBox.x + mapBox.width,
+          `${title} off the map`,
+        );
+        assert.ok(
+          b.y >= mapBox.y && b.y + b.height <= mapBox.y + mapBox.height,
+          `${title} off the map`,
+        );
+      }
+
+      // Two polls while the rider is on the way: the marker moves each time.
+      const seen = [await riderOffset(page)];
+      for (let poll = 1; poll <= 2; poll += 1) {
+        const asked = riderRequests.length;
+        const answer = page.waitForResponse((r) => r.url().includes('/api/rider-status/order/'));
+        await page.clock.fastForward(RIDER_POLL_MS);
+        await answer;
+        assert.equal(riderRequests.length, asked + 1);
+        seen.push(await movedRider(page, seen[poll - 1]!));
+      }
+      assert.ok((await statusOf(page, orderId)) === 4, 'the journey outran "Rider Picked"');
+
+      // Arrived: the banner says so and the asking stops.
+      await waitForStatus(page, orderId, 5);
+      await page.clock.fastForward(RIDER_POLL_MS);
+      // The banner over the map (the details below the map say it too).
+      await page.getByText('Rider Arrived', { exact: true }).last().waitFor();
+      const last = riderRequests.length;
+      await page.clock.fastForward(RIDER_POLL_MS * 2);
+      await page.waitForTimeout(300);
+      assert.equal(riderRequests.length, last);
+
+      // Closing the map stops it too.
+      await page.getByRole('button', { name: 'OK' }).click();
+      await page.getByText('Order :TAV-', { exact: false }).waitFor();
+    });
+  });
+});
+
+describe('receipt', () => {
+  test('a past order shows its receipt, and "Order again" refills the cart from it', async () => {
+    await journey(harness, 'receipt-and-order-again', async (page) => {
+      await loginAsDemo(page);
+
+      // A cart of another restaurant, so "Order again" has to ask first.
+      await page.getByRole('button', { name: /^Pettah Kottu House, / }).click();
+      await page.getByRole('tab', { name: 'Kottu' }).click();
+      await page.getByRole('button', { name: 'Chicken Kottu', exact: true }).first().click();
+      await page.getByRole('radio', { name: 'Mild' }).click();
+      await page.getByRole('button', { name: /^Add 1 to CART/ }).click();
+      await page.getByText('Chicken Kottu').first().waitFor();
+
+      await page.getByRole('tab', { name: 'History' }).click();
+      const pastOrder = page.getByRole('button', { name: /^Galle Face Grill, 2 items, / });
+      const row = await pastOrder.getAttribute('aria-label');
+      await pastOrder.click();
+      const receipt = page.getByLabel('Receipt');
+      await receipt.getByText('No. 42, Dharmapala Mawatha, Colombo 03').waitFor();
+      await receipt.getByText('Online payment').waitFor();
+      const placed = await receipt
+        .getByText(/^\d+\/\d+\/\d{4} {3}\d{1,2}:\d{2} [AP]M$/)
+        .textContent();
+      // The same Sri Lanka time the history row shows.
+      assert.ok(row?.includes(placed!), `${row} does not show ${placed}`);
+
+      await page.getByRole('button', { name: 'Order again' }).click();
+      await page.getByText('Restaurant changed. Your cart will be cleared?').waitFor();
+      await page.getByRole('button', { name: 'Continue' }).click();
+
+      await page.getByText('Classic Beef Burger').waitFor();
+      await page.getByText('French Fries').waitFor();
+      await page.getByText('- Bacon (', { exact: false }).waitFor();
+      assert.equal(await page.getByText('Chicken Kottu').count(), 0);
+      const cart = JSON.parse((await stored(page, 'SELECTED_RESTAURANT')) ?? 'null');
+      assert.equal(cart.name, 'Galle Face Grill');
+      assert.deepEqual(
+        cart.OrderItems.map((l: { name: string; count: number }) => [l.name, l.count]),
+        [
+          ['Classic Beef Burger', 1],
+          ['French Fries', 1],
+        ],
+      );
+    });
+  });
+});
