@@ -74,12 +74,14 @@ describe('Landing focus decision', () => {
 });
 
 describe('Landing actions', () => {
-  it('GET STARTED empties the cart before opening the login screen', async () => {
+  // After a session expiry without Remember Me this is the way back in: the login decides
+  // whether the cart is the member's (kept) or another one's (dropped).
+  it('GET STARTED opens the login screen and leaves the cart alone', async () => {
     await AsyncStorage.setItem('SELECTED_RESTAURANT', '{"restaurant":{"id":3}}');
     renderLanding();
     fireEvent.press(await screen.findByRole('button', { name: 'GET STARTED' }));
     expect(await screen.findByText('Login {}')).toBeOnTheScreen();
-    expect(await AsyncStorage.getItem('SELECTED_RESTAURANT')).toBeNull();
+    expect(await AsyncStorage.getItem('SELECTED_RESTAURANT')).toBe('{"restaurant":{"id":3}}');
   });
 
   it('asks before leaving on hardware back, and leaves only on "Yes, Exit"', async () => {

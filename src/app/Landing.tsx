@@ -75,12 +75,9 @@ export default function Landing() {
     [showExitPopup],
   );
 
-  const getStarted = async () => {
-    setLoading(true);
-    // A new visit starts with an empty cart.
-    await storage.selectedRestaurant.remove();
-    navigateTo(navigation, texts.LoginRoute);
-  };
+  // The cart stays: whose it is is settled at login (the same member keeps it after a
+  // session expiry) or at guest entry, which empties it.
+  const getStarted = () => navigateTo(navigation, texts.LoginRoute);
 
   if (loading) {
     return (

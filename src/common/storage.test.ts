@@ -30,6 +30,8 @@ const user: UserRecord = {
   mobileNumber: '94777123456',
 } as UserRecord;
 
+const { token: _token, ...storedUser } = user;
+
 const cart = {
   id: '12',
   resObj: { id: 12, name: 'Kottu Hut' },
@@ -64,7 +66,7 @@ describe('JSON keys', () => {
     ['timer', 'TIMER', 60000, '60000'],
     ['idOtp', 'ID_OTP', 42, '42'],
     ['idOtp', 'ID_OTP', null, 'null'],
-    ['user', 'USER', user, JSON.stringify(user)],
+    ['user', 'USER', storedUser, JSON.stringify(storedUser)],
     ['selectedRestaurant', 'SELECTED_RESTAURANT', cart, JSON.stringify(cart)],
     ['guestUserLocation', 'GUEST_USER_LOCATION', guest, JSON.stringify(guest)],
     [
@@ -83,6 +85,12 @@ describe('JSON keys', () => {
     expect(await AsyncStorage.getItem(key)).toBe(text);
     expect(await k.readText()).toBe(text);
     expect(await k.read()).toEqual(value);
+  });
+
+  test('USER never keeps a copy of the token, whatever record it is given', async () => {
+    await storage.user.write(user);
+    expect(await AsyncStorage.getItem('USER')).toBe(JSON.stringify(storedUser));
+    expect(await AsyncStorage.getItem('USER')).not.toContain('tok-123');
   });
 
   test('absent keys read as null', async () => {

@@ -1,9 +1,14 @@
-import type { UserRecord } from '../api/records';
 import { deleteSecret, getSecret, setSecret } from '../platform/secureStore';
 import { keyValueStore } from '../platform/keyValueStore';
 import { StorageStrings, type StorageKey } from './constants';
 import { log } from './log';
-import type { GuestLocation, PendingPayments, SelectedAddress, StoredCart } from './storedRecords';
+import type {
+  GuestLocation,
+  PendingPayments,
+  SelectedAddress,
+  StoredCart,
+  StoredUser,
+} from './storedRecords';
 
 /** A key holding JSON text. */
 export interface JsonKey<T> {
@@ -151,10 +156,21 @@ function secretKey(key: StorageKey): SecretKey {
 
 const savedPassword = secretKey('SAVED_PASSWORD');
 
+// The token is kept in one place only, so the removal of BEARER_TOKEN (logout aside, a
+// session expiry) leaves no copy of it behind in USER, whatever record is handed over.
+const userKey = jsonKey<StoredUser>('USER', isRecord<StoredUser>);
+const user: JsonKey<StoredUser> = {
+  ...userKey,
+  write(value) {
+    const { token: _token, ...rest } = value as StoredUser & { token?: unknown };
+    return userKey.write(rest);
+  },
+};
+
 /** The app's persistent state, one typed accessor per key. Nothing here throws. */
 export const storage = {
   bearerToken: jsonKey<string>('BEARER_TOKEN', isString),
-  user: jsonKey<UserRecord>('USER', isRecord<UserRecord>),
+  user,
   userId: jsonKey<number>('USER_ID', isNumber),
   idOtp: jsonKey<number | string | null>('ID_OTP', isOtpId),
   timer: jsonKey<number>('TIMER', isNumber),

@@ -1,4 +1,7 @@
-import type { AddressRecord, StoreRecord } from '../api/records';
+import type { AddressRecord, StoreRecord, UserRecord } from '../api/records';
+
+/** The user record as it is kept under USER: the token lives under BEARER_TOKEN only. */
+export type StoredUser = Omit<UserRecord, 'token'>;
 
 /** An option chosen for a cart line. */
 export interface StoredCartAddition {

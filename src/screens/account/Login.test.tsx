@@ -258,8 +258,9 @@ describe('member login', () => {
     expect(push.headers.Authorization).toBe('Bearer tok-1');
     expect(push.body).toBe('token=fcm%3Aa%2Fb%2Bc%3Dd');
 
+    // The token is kept under BEARER_TOKEN only.
     expect(await storedKeys('USER', 'USER_ID', 'BEARER_TOKEN')).toEqual({
-      USER: JSON.stringify(member),
+      USER: JSON.stringify({ ...member, token: undefined }),
       USER_ID: '7',
       BEARER_TOKEN: '"tok-1"',
     });

@@ -10,6 +10,7 @@ import { useAppDispatch } from '../../app/hooks';
 import { navigateHome, navigateTo, type StackNavigation } from '../../app/navigation';
 import { homePageRefreshHandler } from '../../app/store';
 import { Colors, TIMER_COUNT, ValidationTexts, emailRegex, texts } from '../../common/constants';
+import { storeMemberLogin } from '../../common/memberLogin';
 import { storage } from '../../common/storage';
 import { showToast } from '../../common/utilities';
 import { Button } from '../../common/widgets/Button';
@@ -123,9 +124,7 @@ export default function Login() {
         await storage.savedPassword.remove();
         await storage.isRemember.remove();
       }
-      await storage.user.write(user);
-      await storage.userId.write(user.id);
-      await storage.bearerToken.write(user.token);
+      await storeMemberLogin(user);
       if (mounted.current) {
         setEmail('');
         setPassword('');

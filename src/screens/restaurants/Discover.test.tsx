@@ -203,14 +203,25 @@ describe('reloading on focus', () => {
 });
 
 describe('the delivery place', () => {
+  // A selection counts only while it is one of this member's addresses: one left by
+  // another member (or since removed) never takes the member's orders elsewhere.
   test.each([
-    ['a stored selection is kept, even when the list no longer has it', { ...PARENTS, id: 99 }],
-    ['without a selection the first address becomes it', null],
-  ])('member: %s', async (_case, selected) => {
+    ['a stored selection among the fetched addresses is kept', PARENTS, PARENTS],
+    [
+      'a kept selection is refreshed from the fetched record',
+      { id: 2, title: 'Parents', address: 'old text', location: '7.1,80.1' },
+      PARENTS,
+    ],
+    [
+      "a selection that is not one of the member's addresses gives way to the first",
+      { id: 99, title: 'Office', address: '1, Temple Street, Kandy', location: '7.29062,80.63366' },
+      HOME,
+    ],
+    ['without a selection the first address becomes it', null, HOME],
+  ])('member: %s', async (_case, selected, expected) => {
     await asMember();
     if (selected) await storage.selectedAddress.write(selected);
     await open();
-    const expected = selected ?? HOME;
     expect(await storage.selectedAddress.read()).toEqual(expected);
     expect(pointOf(storeRequests()[0]!.path)).toEqual(expected.location.split(','));
     expect(screen.getByText(expected.title)).toBeTruthy();
@@ -243,7 +254,8 @@ describe('the delivery place', () => {
         title: 'Fort',
         address: 'Chatham Street, Colombo 01',
         addressName: 'Chatham Street, Colombo 01',
-        location: { lat: 6.9355, lng: 79.8437 },
+        // The device's own position, not the centre of the area the geocoder names.
+        location: { lat: 6.9344, lng: 79.8428 },
       },
     });
     expect(storeRequests()).toHaveLength(0);
@@ -325,6 +337,44 @@ describe('the restaurants', () => {
     await loaded();
     expect(shownToasts()).toEqual([['error', 'Stores are resting']]);
     expect(cards()).toHaveLength(4);
+  });
+
+  test("a failed request for a new place empties the list instead of showing the old place's", async () => {
+    await asMember();
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Search for Restaurants'), 'pizza');
+    expect(cards()).toHaveLength(2);
+
+    await storage.selectedAddress.write(PARENTS);
+    backend.serve({ 'api/store/': { status: 500, json: { message: 'Stores are resting' } } });
+    await toTab('Cart');
+    act(() => void store.dispatch(homePageRefreshHandler(true)));
+    await toTab('Discover');
+    await waitFor(() => expect(storeRequests()).toHaveLength(2));
+    await loaded();
+
+    expect(screen.getByText(PARENTS.address)).toBeTruthy();
+    expect(cards()).toEqual([]);
+    expect(shownToasts()).toEqual([['error', 'Stores are resting']]);
+    expect(screen.getByText('Stores are resting')).toBeTruthy();
+    // Nothing of Colombo comes back by clearing the field either.
+    fireEvent.changeText(screen.getByLabelText('Search for Restaurants'), '');
+    expect(cards()).toEqual([]);
+  });
+
+  test('a reload that fails for the same place shows the whole list, not the old filter', async () => {
+    await asMember();
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Search for Restaurants'), 'bake');
+    expect(cards()).toEqual(['Borella Bakehouse']);
+    backend.serve({ 'api/store/': { status: 500, json: { message: 'Stores are resting' } } });
+    await toTab('Cart');
+    act(() => void store.dispatch(homePageRefreshHandler(true)));
+    await toTab('Discover');
+    await waitFor(() => expect(storeRequests()).toHaveLength(2));
+    await loaded();
+    expect(screen.getByLabelText('Search for Restaurants')).toHaveProp('value', '');
+    expect(cards()).toEqual(COLOMBO.map((s) => s.name));
   });
 
   test('search: blanks and case do not matter; an empty field shows all in the order received', async () => {

@@ -14,6 +14,7 @@ import {
 import { useStore } from 'react-redux';
 
 import { getAddresses, getRestaurants } from '../../api';
+import { SOMETHING_WRONG } from '../../api/callApi';
 import type { StoreRecord } from '../../api/records';
 import { useAppDispatch } from '../../app/hooks';
 import { navigateTo, type StackNavigation } from '../../app/navigation';
@@ -27,16 +28,11 @@ import { Loader } from '../../common/widgets/Loader';
 import { NotFound } from '../../common/widgets/NotFound';
 import { PopupView, type PopupRecord } from '../../common/widgets/PopupView';
 import { addBackHandler, platformName } from '../../platform/appControl';
-import {
-  componentLongName,
-  formattedAddress,
-  geocoder,
-  resultLocation,
-} from '../../platform/geocoder';
+import { componentLongName, formattedAddress, geocoder } from '../../platform/geocoder';
 import { getCurrentPosition, requestPermission, stopObserving } from '../../platform/location';
 import { CURRENT_LOCATION, cutToSixDecimals, guestLocationRecord } from '../location/guestLocation';
 import { RestaurantComponent } from './RestaurantComponent';
-import { filterRestaurants, splitLocation } from './discoverRules';
+import { chooseAddress, filterRestaurants, splitLocation } from './discoverRules';
 import { exitPopup } from '../../app/popups';
 
 export const LOCATION_NOT_FETCHED = 'Location could not be fetched';
@@ -79,6 +75,8 @@ export default function Discover() {
   const [guest, setGuest] = useState(false);
   const [guestLocation, setGuestLocation] = useState<GuestLocation | null>(null);
   const [popup, setPopup] = useState<PopupRecord>(hiddenPopup);
+  // Why the list is empty when the restaurants could not be fetched for the place shown.
+  const [listFailure, setListFailure] = useState<string | null>(null);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -103,17 +101,37 @@ export default function Discover() {
 
   const closePopup = () => setPopup(hiddenPopup);
 
+  // The place the full list was received for: a list is never shown under another place.
+  const listPlace = useRef<string | null>(null);
+  const fullList = useRef<StoreRecord[]>([]);
+  const showList = (list: StoreRecord[], place: string | null) => {
+    fullList.current = list;
+    listPlace.current = place;
+    setAllList(list);
+    setShownList(list);
+  };
+  // A search text that leaves the field takes its filter with it.
+  const clearSearch = () => {
+    setSearchText('');
+    setShownList(fullList.current);
+  };
+
   const getRestaurantsFromLocation = (ticket: number, latitude: string, longitude: string) =>
     withLoading(async () => {
+      const place = `${latitude},${longitude}`;
       const result = await getRestaurants(latitude, longitude, new Date());
       if (!result || !isCurrent(ticket)) return;
       if (result.status === 1) {
-        if (Array.isArray(result.data)) {
-          setAllList(result.data);
-          setShownList(result.data);
-        }
-      } else if (result.errorContent) {
-        showToast(result.errorContent, 0);
+        setListFailure(null);
+        if (Array.isArray(result.data)) showList(result.data, place);
+        return;
+      }
+      const failure = result.errorContent || SOMETHING_WRONG;
+      showToast(failure, 0);
+      // The list of the place before is no answer for this one.
+      if (listPlace.current !== place) {
+        showList([], null);
+        setListFailure(failure);
       }
     });
 
@@ -196,7 +214,8 @@ export default function Discover() {
       title: longName,
       address,
       addressName: address || longName,
-      location: resultLocation(results, 1) ?? { lat: device.latitude, lng: device.longitude },
+      // Where the device is, not the centre of the area Google names (kilometres off).
+      location: { lat: device.latitude, lng: device.longitude },
     };
     if (mode === 'guest') {
       await showGuestLocation(ticket, device, current);
@@ -217,7 +236,7 @@ export default function Discover() {
         storage.isGuestUser.isOn(),
       ]);
       if (!isCurrent(ticket)) return;
-      setSearchText('');
+      clearSearch();
       if (isGuest) {
         setGuest(true);
         await getGeoLocation(ticket, 'guest');
@@ -231,17 +250,18 @@ export default function Discover() {
         return;
       }
       const addresses = Array.isArray(result.data) ? result.data : [];
-      if (addresses.length === 0) {
+      const choice = chooseAddress(selected, addresses);
+      if (!choice) {
         setLocationTitle('');
         setLocationAddress('');
-        setAllList([]);
-        setShownList([]);
+        setListFailure(null);
+        showList([], null);
         await getGeoLocation(ticket, 'member');
         return;
       }
-      let chosen = selected;
-      if (!chosen || !chosen.location) {
-        chosen = addresses[0]!;
+      // Only an address of the member logged in now is delivered to.
+      const { chosen } = choice;
+      if (choice.store) {
         await storage.selectedAddress.write(chosen);
         if (!isCurrent(ticket)) return;
       }
@@ -383,7 +403,7 @@ export default function Discover() {
         </View>
         {shownList.length === 0 ? (
           <View style={styles.empty}>
-            <NotFound msg={NO_RESTAURANTS} />
+            <NotFound msg={listFailure ?? NO_RESTAURANTS} />
           </View>
         ) : (
           shownList.map((item, i) => (

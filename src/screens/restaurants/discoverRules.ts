@@ -1,4 +1,6 @@
-import type { StoreRecord } from '../../api/records';
+import type { AddressRecord, StoreRecord } from '../../api/records';
+import type { SelectedAddress } from '../../common/storedRecords';
+import { sameAddress } from '../location/addressRules';
 
 /**
  * The restaurants whose name holds the search text, ignoring case and outer blanks,
@@ -18,4 +20,21 @@ export function filterRestaurants(all: StoreRecord[], search: string): StoreReco
 export function splitLocation(location: string | null | undefined): [string, string] {
   const [latitude = '', longitude = ''] = String(location ?? '').split(',');
   return [latitude.trim(), longitude.trim()];
+}
+
+/**
+ * The delivery address a member's list is built for: the stored selection only while it
+ * is one of the addresses just fetched for this member (the fetched record, which holds
+ * any edit made since), else the first address. `store` says whether the choice must be
+ * written as the new selection. Null when the member has no address at all.
+ */
+export function chooseAddress(
+  stored: SelectedAddress | null | undefined,
+  fetched: readonly AddressRecord[],
+): { chosen: AddressRecord; store: boolean } | null {
+  if (fetched.length === 0) return null;
+  const match = stored ? fetched.find((a) => sameAddress(a, stored)) : undefined;
+  if (!match) return { chosen: fetched[0]!, store: true };
+  // A selection saved right after an address was created holds only some of its fields.
+  return { chosen: match, store: JSON.stringify(match) !== JSON.stringify(stored) };
 }
