@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { __resetSessionExpiryForTests } from '../../api/callApi';
 import type { StoreRecord, UserRecord } from '../../api/records';
 import { texts } from '../../common/constants';
 import { storage } from '../../common/storage';
@@ -180,6 +181,47 @@ describe('totals', () => {
     expect(rowValue('Delivery fee')).toBe('');
     expect(checkout()).toHaveProp('accessibilityState', { disabled });
     expect(screen.queryByText('Minimum order amount is Rs 100') !== null).toBe(disabled);
+  });
+});
+
+describe('an address beyond the last delivery band', () => {
+  // Kandy, about 95 km from the Pettah restaurant whose bands end at 10 km.
+  const kandy = {
+    ...home,
+    id: 6,
+    address: '1, Temple Street, Kandy',
+    location: '7.29062,80.63366',
+  };
+
+  test('says the restaurant does not deliver there: no fee, no total, no CHECKOUT', async () => {
+    await seed([kottu, tea], kandy);
+    await open();
+    expect(screen.getByText('This restaurant does not deliver to your location')).toBeTruthy();
+    expect(rowValue('Sub total')).toBe('1,450.00 LKR');
+    expect(rowValue('Delivery fee')).toBe('');
+    expect(rowValue('Total')).toBe('');
+    expect(screen.queryByText('Minimum order amount is Rs 100')).toBeNull();
+    expect(checkout()).toHaveProp('accessibilityState', { disabled: true });
+    fireEvent.press(checkout());
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Checkout' })).toBeNull();
+  });
+
+  test.each([
+    [
+      'a last band that reaches 96 km',
+      { max: 500, intervals: [{ limitEnd: 96, charge: 400 }] },
+      '400.00 LKR',
+    ],
+    ['a restaurant without bands', { max: 300, intervals: [] }, ''],
+    ['a restaurant without a table', undefined, ''],
+  ])('%s still delivers there', async (_case, deliveryCharge, fee) => {
+    await seed([kottu, tea], kandy);
+    await storage.selectedRestaurant.write({ ...newCart(store, [kottu, tea]), deliveryCharge });
+    await open();
+    expect(screen.queryByText('This restaurant does not deliver to your location')).toBeNull();
+    expect(rowValue('Delivery fee')).toBe(fee);
+    expect(checkout()).toHaveProp('accessibilityState', { disabled: false });
   });
 });
 
@@ -542,6 +584,24 @@ describe('placing the order', () => {
       ]),
     );
     await waitFor(async () => expect(await storage.pendingPayments.readText()).toBeNull());
+  });
+
+  test('a "12" update answered 401 starts no payment: the order could not be recorded', async () => {
+    backend.serve({
+      'api/order/onetime': { status: 200, json: { responseStatus: true, data: online } },
+      'api/order/update/status': { status: 401, json: { message: 'expired' } },
+    });
+    await placeOrder('Online');
+    await waitFor(() =>
+      expect(shownToasts()).toEqual([['info', 'Session expired! Please login again']]),
+    );
+    await settle();
+    expect(backend.sentTo('api/order/update/status').map((r) => r.fields)).toEqual([
+      { orderId: '901', status: '12' },
+    ]);
+    expect(gateway.startPayment).not.toHaveBeenCalled();
+    expect((await storage.selectedRestaurant.read())?.OrderItems).toHaveLength(2);
+    __resetSessionExpiryForTests();
   });
 
   test('a failed "12" update still starts the payment', async () => {

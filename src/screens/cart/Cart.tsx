@@ -47,7 +47,8 @@ import {
   PROMO_INVALID_TEXT,
   PROMO_NOT_ELIGIBLE_TEXT,
   cartSums,
-  deliveryChargeFor,
+  DOES_NOT_DELIVER_TEXT,
+  deliveryQuoteFor,
   evaluatePromo,
   toCents,
   withPromo,
@@ -107,6 +108,8 @@ export default function Cart() {
   } | null>(null);
   const [mapVisible, setMapVisible] = useState(false);
   const [guest, setGuest] = useState(false);
+  // False while the chosen address lies beyond the restaurant's last delivery band.
+  const [delivers, setDelivers] = useState(true);
   const [popup, setPopup] = useState<PopupRecord>(hiddenPopup);
 
   const mounted = useRef(true);
@@ -167,6 +170,8 @@ export default function Cart() {
     ]);
     if (!mounted.current || load !== loads.current) return;
 
+    const quote = deliveryQuoteFor(cart, address?.location);
+    setDelivers(isGuest || quote.delivers);
     if (isGuest) {
       setGuest(true);
       setHasContent(false);
@@ -186,7 +191,7 @@ export default function Cart() {
           location: cart.location,
         });
         setLines(cartLinesNow);
-        const charge = deliveryChargeFor(cart, address?.location);
+        const charge = quote.charge;
         if (cartLinesNow.length > 0) {
           setHasContent(true);
           if (!address) {
@@ -310,6 +315,10 @@ export default function Cart() {
       goToAddressBook();
       return;
     }
+    if (!now.delivers) {
+      showToast(DOES_NOT_DELIVER_TEXT, 0);
+      return;
+    }
     if (placing.current) return;
     placing.current = true;
     try {
@@ -348,7 +357,9 @@ export default function Cart() {
           // The order exists now: paying again after a failed payment is a new order.
           await forgetOrderReference();
           await paymentStarting(String(order.id), user.id);
-          await updateOrderStatus({ orderId: String(order.id), status: '12' });
+          const pending = await updateOrderStatus({ orderId: String(order.id), status: '12' });
+          // No answer means the session ended (401): no payment the app could not record.
+          if (!pending) return;
           paymentHandler(order);
         }
         return;
@@ -386,6 +397,7 @@ export default function Cart() {
   };
 
   const modalOpenHandler = () => {
+    if (!delivers) return;
     if (toAmount(amounts.total) < MINIMUM_ORDER) {
       showToast(MINIMUM_ORDER_TEXT);
       return;
@@ -410,6 +422,7 @@ export default function Cart() {
     paymentMethod,
     code,
     lines,
+    delivers,
   });
   useLayoutEffect(() => {
     latest.current = {
@@ -423,6 +436,7 @@ export default function Cart() {
       paymentMethod,
       code,
       lines,
+      delivers,
     };
   });
 
@@ -439,7 +453,9 @@ export default function Cart() {
     latest.current.getSelectedOrders();
   };
 
-  const canCheckout = hasContent && toAmount(amounts.total) >= MINIMUM_ORDER;
+  const canCheckout = hasContent && delivers && toAmount(amounts.total) >= MINIMUM_ORDER;
+  // Beyond the last band there is no fee and no total: nothing suggests free delivery.
+  const shownAmounts = delivers ? amounts : { ...amounts, deliveryCharge: '', total: '' };
   const eta = restaurant?.resObj?.Eta;
 
   return (
@@ -584,9 +600,15 @@ export default function Cart() {
                 })}
               </View>
 
-              <CartDetails order={amounts} />
-              {toAmount(amounts.total) < MINIMUM_ORDER && (
-                <Text style={styles.minimum}>{MINIMUM_ORDER_TEXT}</Text>
+              <CartDetails order={shownAmounts} />
+              {!delivers ? (
+                <Text style={styles.minimum} accessibilityRole="alert">
+                  {DOES_NOT_DELIVER_TEXT}
+                </Text>
+              ) : (
+                toAmount(amounts.total) < MINIMUM_ORDER && (
+                  <Text style={styles.minimum}>{MINIMUM_ORDER_TEXT}</Text>
+                )
               )}
             </>
           ) : (

@@ -27,8 +27,9 @@ function Row({ label, value, big }: { label: string; value: string; big?: boolea
 /** The price summary of a cart or of a placed order. */
 export function CartDetails({ order }: CartDetailsProps) {
   const discount = order.discount;
+  // No discount is no row, whichever form the zero arrives in (0, "0", "0.00").
   const showDiscount =
-    discount !== undefined && discount !== null && discount !== '' && discount !== 0;
+    discount !== undefined && discount !== null && discount !== '' && toAmount(discount) !== 0;
   return (
     <View style={styles.box}>
       <Row label="Sub total" value={amountShown(order.subTotal)} />

@@ -220,7 +220,7 @@ describe('adding to the cart', () => {
     cart = (plan as { cart: CartRecord }).cart;
     expect(cart.OrderItems.map((l) => [String(l.id), l.count, l.notes])).toEqual([
       ['2', 1, ''],
-      ['1', 9, 'second'],
+      ['1', 9, 'first; second'],
     ]);
 
     expect(planAdd(cart, rest, line(menuItem(), 1))).toMatchObject({ kind: 'write' });
@@ -243,8 +243,29 @@ describe('adding to the cart', () => {
     const lines = (plan as { cart: CartRecord }).cart.OrderItems;
     expect(lines.map((l) => [l.id, l.count, l.notes, l.OrderItemAdditions.length])).toEqual([
       [2, 1, '', 0],
-      [1, 2, 'b', 0],
+      [1, 2, 'a; b', 0],
     ]);
+  });
+
+  // Adding an item again never drops what the customer asked for earlier.
+  test.each([
+    ['an empty new note keeps the earlier one', 'no onion', '', 'no onion'],
+    ['blanks count as no new note', 'no onion', '   ', 'no onion'],
+    ['a note where there was none is taken', '', 'extra spicy', 'extra spicy'],
+    ['two different notes are joined', 'no onion', 'extra spicy', 'no onion; extra spicy'],
+    ['the same note is not repeated', 'no onion', 'no onion', 'no onion'],
+    [
+      'a note already joined is not repeated',
+      'no onion; extra spicy',
+      'extra spicy',
+      'no onion; extra spicy',
+    ],
+  ])('notes: %s', (_case, earlier, added, expected) => {
+    for (const item of [menuItem(), withGroups()]) {
+      const cart = newCart(rest, [buildCartLine(item, { picks: [], notes: earlier, count: 1 })]);
+      const plan = planAdd(cart, rest, buildCartLine(item, { picks: [], notes: added, count: 1 }));
+      expect((plan as { cart: CartRecord }).cart.OrderItems[0]!.notes).toBe(expected);
+    }
   });
 
   test('the restaurant fields are not refreshed by later adds', () => {

@@ -170,15 +170,37 @@ export function planAdd(
   if (!existing) return { kind: 'write', cart: { ...cart, OrderItems: [...lines, line] } };
 
   const others = lines.filter((l) => !sameId(l.id, line.id));
+  const notes = mergedNotes(existing.notes, line.notes);
   if (hasOptionGroups(line)) {
-    return { kind: 'write', cart: { ...cart, OrderItems: [...others, line] } };
+    return { kind: 'write', cart: { ...cart, OrderItems: [...others, { ...line, notes }] } };
   }
   const existingCount = toAmount(existing.count);
   const sum = existingCount + toAmount(line.count);
   if (sum > MAX_COUNT) {
     return { kind: 'tooMany', existingCount, message: quantityLimitText(existingCount) };
   }
-  return { kind: 'write', cart: { ...cart, OrderItems: [...others, { ...line, count: sum }] } };
+  return {
+    kind: 'write',
+    cart: { ...cart, OrderItems: [...others, { ...line, count: sum, notes }] },
+  };
+}
+
+export const NOTES_JOINER = '; ';
+
+/**
+ * The notes of a line added again: an empty new note keeps the earlier one, a new one
+ * is joined to a different earlier one with "; ", so no instruction is dropped unseen.
+ */
+export function mergedNotes(earlier: unknown, added: unknown): string {
+  const beforeText = typeof earlier === 'string' ? earlier : '';
+  const nowText = typeof added === 'string' ? added : '';
+  const before = beforeText.trim();
+  const now = nowText.trim();
+  if (now === '') return beforeText;
+  if (before === '' || before === now) return nowText;
+  // The same note added a third time is not repeated.
+  if (before.split(NOTES_JOINER).some((part) => part.trim() === now)) return beforeText;
+  return `${before}${NOTES_JOINER}${now}`;
 }
 
 /** The cart without the lines of a menu item; an emptied cart keeps its restaurant. */

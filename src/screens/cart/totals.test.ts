@@ -5,6 +5,7 @@ import {
   cartSums,
   chargeForDistance,
   deliveryChargeFor,
+  deliveryQuoteFor,
   evaluatePromo,
   getDistanceBetweenLocations,
   parseLocation,
@@ -87,6 +88,16 @@ describe('delivery charge', () => {
     ['no table', { ...newCart(store, [line(500, 1, 0)]), deliveryCharge: undefined }, '0,0.02', 0],
   ])('cart with %s', (_, cart, address, charge) => {
     expect(deliveryChargeFor(cart, address)).toBe(charge);
+  });
+
+  // Beyond the last band the charge of 0 is no free delivery: the order cannot go there.
+  test.each([
+    ['within the bands', '0,0.02', { charge: 150, delivers: true }],
+    ['near the end of the last band', '0,0.0895', { charge: 300, delivers: true }],
+    ['beyond the last band', '0,0.11', { charge: 0, delivers: false }],
+    ['no address', null, { charge: 0, delivers: true }],
+  ])('delivery to an address %s', (_, address, quote) => {
+    expect(deliveryQuoteFor(newCart(store, [line(500, 1, 0)]), address)).toEqual(quote);
   });
 });
 

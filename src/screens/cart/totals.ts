@@ -58,15 +58,46 @@ export function chargeForDistance(
   return capped && charge > toAmount(table.max) ? toAmount(table.max) : charge;
 }
 
+export const DOES_NOT_DELIVER_TEXT = 'This restaurant does not deliver to your location';
+
+/** Whether some band of the table reaches the distance; a table without bands sets no limit. */
+export function deliversTo(
+  table: DeliveryChargeTable | null | undefined,
+  km: number | null,
+): boolean {
+  if (!table || km === null || !Array.isArray(table.intervals) || table.intervals.length === 0) {
+    return true;
+  }
+  return table.intervals.some((b) => toAmount(b?.limitEnd) >= km);
+}
+
+export interface DeliveryQuote {
+  /** The delivery charge; 0 without a table, a line or an address. */
+  charge: number;
+  /** False when the address lies beyond the restaurant's last band: no order can go there. */
+  delivers: boolean;
+}
+
+/** The cart's delivery to an address location: its charge, and whether it is possible at all. */
+export function deliveryQuoteFor(
+  cart: CartRecord | null | undefined,
+  addressLocation: string | null | undefined,
+): DeliveryQuote {
+  if (!cart?.deliveryCharge || cartLines(cart).length === 0 || !addressLocation) {
+    return { charge: 0, delivers: true };
+  }
+  const restaurantLocation = cart.resObj?.location ?? cart.location;
+  const km = getDistanceBetweenLocations(addressLocation, restaurantLocation);
+  if (!deliversTo(cart.deliveryCharge, km)) return { charge: 0, delivers: false };
+  return { charge: chargeForDistance(cart.deliveryCharge, km), delivers: true };
+}
+
 /** The cart's delivery charge to an address location: 0 without a table, a line or an address. */
 export function deliveryChargeFor(
   cart: CartRecord | null | undefined,
   addressLocation: string | null | undefined,
 ): number {
-  if (!cart?.deliveryCharge || cartLines(cart).length === 0 || !addressLocation) return 0;
-  const restaurantLocation = cart.resObj?.location ?? cart.location;
-  const km = getDistanceBetweenLocations(addressLocation, restaurantLocation);
-  return chargeForDistance(cart.deliveryCharge, km);
+  return deliveryQuoteFor(cart, addressLocation).charge;
 }
 
 export interface CartSums {

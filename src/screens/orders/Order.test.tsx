@@ -135,6 +135,13 @@ describe('what the order shows', () => {
     expect(screen.getByLabelText('Total 3,400.00 LKR')).toBeTruthy();
   });
 
+  it.each([0, '0', '0.00', '0.0'])('a discount of %p shows no "Discount" row', async (discount) => {
+    serveStatuses(1);
+    await openOrder({ ...ORDER, discount });
+    expect(screen.queryByLabelText(/^Discount/)).toBeNull();
+    expect(screen.getByLabelText('Total 3,400.00 LKR')).toBeTruthy();
+  });
+
   it('an order just placed has no count and no number: only "Items", no title', async () => {
     const { itemCount: _, orderDisplayId: __, ...placed } = ORDER;
     serveStatuses(1);
@@ -250,19 +257,39 @@ describe('cancellation', () => {
     expect(shownToasts()).toEqual([['success', 'Order has been cancelled']]);
   });
 
-  it('a refused cancel shows nothing', async () => {
-    serveStatuses(1);
-    backend.serve({
-      'api/ordercancel': { status: 400, json: { responseStatus: false, message: 'Too late' } },
-    });
-    await openOrder();
-    fireEvent.press(screen.getByRole('button', { name: 'CANCEL ORDER' }));
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Yes,Cancel' }));
-    });
-    expect(cancelBodies()).toHaveLength(1);
-    expect(shownToasts()).toEqual([]);
-  });
+  // A cancel that does not go through says why, and the status is read at once: the
+  // order has often moved on (a rider took it), so the cancel button may have to go.
+  it.each([
+    [
+      'refused with a message',
+      { status: 400, json: { responseStatus: false, message: 'A rider has already taken it' } },
+      'A rider has already taken it',
+    ],
+    [
+      'refused in a 2xx answer',
+      { status: 200, json: { responseStatus: false, data: { message: 'Cannot cancel now' } } },
+      'Cannot cancel now',
+    ],
+    ['failed without a body', { status: 500, text: '' }, 'Sorry, something went wrong.'],
+    ['lost on the way', { networkError: true }, 'Your connection was interrupted'],
+  ] as [string, BackendAnswer, string][])(
+    'a cancel %s: an error toast and the status read again',
+    async (_case, answer, text) => {
+      serveStatuses(4);
+      backend.serve({ 'api/ordercancel': answer });
+      await openOrder();
+      expect(statusRequests()).toBe(0);
+      fireEvent.press(screen.getByRole('button', { name: 'CANCEL ORDER' }));
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Yes,Cancel' }));
+      });
+      expect(backend.sentTo('api/ordercancel')).toHaveLength(1);
+      expect(shownToasts()).toEqual([['error', text]]);
+      expect(statusRequests()).toBe(1);
+      expect(label()).toBe('Status Rider Picked');
+      expect(button('CANCEL ORDER')).toBeNull();
+    },
+  );
 
   it.each([
     [1, 11, true],

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getOrderStatus, getRiderLocation, orderCancel } from '../../api';
+import { SOMETHING_WRONG } from '../../api/callApi';
 import type { OrderItemRecord, OrderRecord } from '../../api/records';
 import { navigateHome, navigateTo, type StackScreenProps } from '../../app/navigation';
 import { Colors, texts } from '../../common/constants';
@@ -35,6 +36,19 @@ type ShownOrder = Partial<OrderRecord> & { itemCount?: number };
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
+/** Why a cancel did not go through, in the backend's words when it gave any. */
+export function cancelFailureText(result: {
+  errorContent?: unknown;
+  message?: unknown;
+  data?: unknown;
+}): string {
+  const data = result.data as { message?: unknown } | null | undefined;
+  for (const text of [result.errorContent, result.message, data?.message]) {
+    if (typeof text === 'string' && text.trim() !== '') return text;
+  }
+  return SOMETHING_WRONG;
+}
+
 export default function Order({ route, navigation }: StackScreenProps<'Order'>) {
   const item = route.params?.item as ShownOrder | undefined;
 
@@ -55,15 +69,33 @@ export default function Order({ route, navigation }: StackScreenProps<'Order'>) 
 
   const closePopup = () => setPopup(hiddenPopup);
 
+  // One status request: the poll's, and the one after a cancel that did not go through.
+  const readStatus = async (id: unknown) => {
+    const result = await getOrderStatus(id as number);
+    if (!mounted.current || !result?.responseStatus || !result.data) return;
+    // An answer about an order this screen no longer shows is dropped.
+    if (String(latest.current.item?.id) !== String(id)) return;
+    const data = result.data as { status?: unknown; riderName?: unknown };
+    if (present(data.status)) setMode(data.status as number);
+    // The rider is named once one accepts: show the name without reopening the order.
+    if (typeof data.riderName === 'string' && data.riderName !== '') setRiderName(data.riderName);
+  };
+
   const cancelOrder = async (id: unknown, status: unknown) => {
     if (busy.current.cancel) return;
     busy.current.cancel = true;
     try {
       const result = await orderCancel({ id: id as number, mode: status as number });
-      if (result?.responseStatus && mounted.current) {
+      // No result: the session ended and the app starts again.
+      if (!result || !mounted.current) return;
+      if (result.responseStatus) {
         const message = result.data?.message;
         if (typeof message === 'string' && message !== '') showToast(message, 1);
+        return;
       }
+      // The order may have moved on meanwhile (a rider took it): say so, and show where it is.
+      showToast(cancelFailureText(result), 0);
+      if (present(id)) await readStatus(id);
     } finally {
       busy.current.cancel = false;
     }
@@ -85,9 +117,9 @@ export default function Order({ route, navigation }: StackScreenProps<'Order'>) 
   // Opening (and a new order passed to the open screen): show it, offer a late cancel once,
   // and ask for its status every five seconds until the screen closes.
   const orderId = item?.id;
-  const latest = useRef({ item, confirmCancel });
+  const latest = useRef({ item, confirmCancel, readStatus });
   useLayoutEffect(() => {
-    latest.current = { item, confirmCancel };
+    latest.current = { item, confirmCancel, readStatus };
   });
   useEffect(() => {
     const passed = latest.current.item;
@@ -118,19 +150,10 @@ export default function Order({ route, navigation }: StackScreenProps<'Order'>) 
     }
 
     if (!present(passed.id)) return;
-    let open = true;
-    const timer = setInterval(async () => {
-      const result = await getOrderStatus(passed.id!);
-      if (!open || !result?.responseStatus || !result.data) return;
-      const data = result.data as { status?: unknown; riderName?: unknown };
-      if (present(data.status)) setMode(data.status as number);
-      // The rider is named once one accepts: show the name without reopening the order.
-      if (typeof data.riderName === 'string' && data.riderName !== '') setRiderName(data.riderName);
+    const timer = setInterval(() => {
+      latest.current.readStatus(passed.id);
     }, STATUS_POLL_MS);
-    return () => {
-      open = false;
-      clearInterval(timer);
-    };
+    return () => clearInterval(timer);
   }, [orderId]);
 
   const trackOrder = async () => {
