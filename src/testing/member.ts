@@ -12,6 +12,11 @@ export const member: UserRecord = {
   mobileNumber: '+94771234567',
 };
 
+/** The member's record as USER keeps it: the token is stored under BEARER_TOKEN only. */
+export const storedMember = Object.fromEntries(
+  Object.entries(member).filter(([field]) => field !== 'token'),
+) as Omit<UserRecord, 'token'>;
+
 /** What a login leaves behind: the member's record and token. */
 export async function signInMember() {
   await storage.user.write(member);

@@ -7,7 +7,7 @@ import { ValidationTexts } from '../../common/constants';
 import { storage } from '../../common/storage';
 import { installFakeBackend, type FakeBackend } from '../../testing/fakeBackend';
 import { clearToasts, shownToasts } from '../../testing/fakes';
-import { member, signInMember } from '../../testing/member';
+import { member, signInMember, storedMember } from '../../testing/member';
 import { probeScreen, renderScreens } from '../../testing/renderScreens';
 import EditProfile, { PROFILE_UPDATED } from './EditProfile';
 
@@ -109,9 +109,9 @@ describe('EditProfile', () => {
       mobileNumber: '+94771234567',
       teleNumber: '',
     });
-    // The five fields come from the answer; id and token stay.
+    // The five fields come from the answer; the id stays.
     expect(await storage.user.read()).toEqual({
-      ...member,
+      ...storedMember,
       firstName: 'Kamal',
       lastName: 'Silva',
       fullName: 'Kamal Silva',
@@ -169,7 +169,7 @@ describe('EditProfile', () => {
     await waitFor(() =>
       expect(shownToasts()).toEqual([['error', 'This email is already used by another account']]),
     );
-    expect(await storage.user.read()).toEqual(member);
+    expect(await storage.user.read()).toEqual(storedMember);
     expect(await storage.savedEmail.read()).toBe(member.email);
     expect(field('Email').props.value).toBe('taken@example.lk');
   });
