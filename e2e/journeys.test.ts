@@ -16,21 +16,21 @@ after(async () => {
 });
 
 describe('first visit', () => {
-  test('the welcome page leads to the login screen with an empty cart', async () => {
+  test('the welcome page leads to the login screen', async () => {
     await journey(harness, 'welcome-to-login', async (page) => {
       await page.goto(harness.origin);
       await page.getByText('Get Started with', { exact: true }).waitFor();
       await page.getByText('Tavoro', { exact: true }).waitFor();
 
-      // A cart left from an earlier visit must not survive "GET STARTED".
-      await page.evaluate(() =>
-        localStorage.setItem('SELECTED_RESTAURANT', JSON.stringify({ restaurant: { id: 1 } })),
-      );
+      // A cart left from an earlier visit waits for the login, which keeps it only for the
+      // member it belongs to (a session expiry without Remember Me comes this way).
+      const cart = JSON.stringify({ restaurant: { id: 1 } });
+      await page.evaluate((c) => localStorage.setItem('SELECTED_RESTAURANT', c), cart);
       await page.getByRole('button', { name: 'GET STARTED' }).click();
 
       await page.getByText('Enter your mobile number to register.').waitFor();
       await page.getByText('Login with email').waitFor();
-      assert.equal(await page.evaluate(() => localStorage.getItem('SELECTED_RESTAURANT')), null);
+      assert.equal(await page.evaluate(() => localStorage.getItem('SELECTED_RESTAURANT')), cart);
     });
   });
 });

@@ -158,15 +158,59 @@ describe('History tab for a member', () => {
     expect(openedOrders).toEqual([expect.objectContaining({ id: 1, itemCount: 3 })]);
   });
 
+  // A failure is never shown as "no orders": the customer sees why and can try again.
   it.each([
-    ['a refused request', { status: 500, json: { message: 'down' } }],
-    ['an answer 2xx that is not JSON', { status: 200, text: '<html>' }],
-  ])('%s shows the empty message and no toast', async (_, answer) => {
+    ['a refused request', { status: 500, json: { message: 'down' } }, 'down'],
+    [
+      'an answer 2xx that is not JSON',
+      { status: 200, text: '<html>' },
+      'Your connection was interrupted',
+    ],
+  ])('%s on the first page shows the failure and a retry', async (_, answer, text) => {
     backend.serve({ 'api/userorders': answer });
     renderHistory();
-    expect(await screen.findByText(NO_ORDERS)).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(NO_ORDERS)).toBeNull();
     expect(screen.queryByRole('button', { name: 'LOAD MORE' })).toBeNull();
-    expect(shownToasts()).toEqual([]);
+
+    serveHistory({ '0': FIRST_PAGE });
+    fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+    expect(await screen.findByText('Store 3')).toBeTruthy();
+    expect(historyBodies().map((b) => b?.offSet)).toEqual(['0', '0']);
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('a failed "LOAD MORE" says so, keeps the button, and the next press asks for the same page', async () => {
+    let secondPageFails = true;
+    backend.serve({
+      'api/userorders': (request) => {
+        const offSet = String(request.fields?.offSet);
+        if (offSet === '10' && secondPageFails) {
+          secondPageFails = false;
+          return { status: 500, json: { message: 'Internal server error' } };
+        }
+        const pages: Record<string, OrderRecord[]> = {
+          '0': FIRST_PAGE,
+          '10': [order(0, '2025-02-01T10:00:00.000Z', 6, [1])],
+        };
+        return { status: 200, json: { responseStatus: true, data: pages[offSet] ?? [] } };
+      },
+    });
+    renderHistory();
+    await screen.findByText('Store 3');
+
+    fireEvent.press(screen.getByRole('button', { name: 'LOAD MORE' }));
+    await waitFor(() => expect(shownToasts()).toEqual([['error', 'Internal server error']]));
+    expect(await screen.findByRole('button', { name: 'LOAD MORE' })).toBeTruthy();
+    expect(screen.getAllByText(/^Store \d$/)).toHaveLength(3);
+
+    fireEvent.press(screen.getByRole('button', { name: 'LOAD MORE' }));
+    expect(await screen.findByText('Store 0')).toBeTruthy();
+    expect(screen.getAllByText(/^Store \d$/)).toHaveLength(4);
+
+    fireEvent.press(screen.getByRole('button', { name: 'LOAD MORE' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'LOAD MORE' })).toBeNull());
+    expect(historyBodies().map((b) => b?.offSet)).toEqual(['0', '10', '10', '20']);
   });
 
   it('without a stored user id sends nothing and shows the empty message', async () => {
@@ -198,7 +242,7 @@ describe('after an order was placed', () => {
     await storage.afterOrderCompleted.turnOn();
     backend.serve({ 'api/userorders': { status: 500, json: { message: 'down' } } });
     renderHistory();
-    await screen.findByText(NO_ORDERS);
+    await screen.findByText('down');
     expect(await AsyncStorage.getItem('AFTER_ORDER_COMPLETED')).toBe('TRUE');
     expect(openedOrders).toEqual([]);
   });

@@ -11,9 +11,11 @@ import {
 } from 'react-native';
 
 import { getOrderHistory } from '../../api';
+import { SOMETHING_WRONG } from '../../api/callApi';
 import { navigateTo, type StackNavigation } from '../../app/navigation';
 import { Colors, texts } from '../../common/constants';
 import { storage } from '../../common/storage';
+import { showToast } from '../../common/utilities';
 import { Button } from '../../common/widgets/Button';
 import { Loader } from '../../common/widgets/Loader';
 import { NotFound } from '../../common/widgets/NotFound';
@@ -49,6 +51,8 @@ export default function History() {
   const [lastPage, setLastPage] = useState<readonly unknown[]>(PLACEHOLDER_PAGE);
   const [guest, setGuest] = useState(false);
   const [popup, setPopup] = useState<PopupRecord>(hiddenPopup);
+  // Why the first page is missing; the list then offers a retry instead of "no orders".
+  const [failure, setFailure] = useState<string | null>(null);
 
   // Paging state is read by the step that follows a press at once, before a render.
   const paging = useRef({ page: 1, lastPage: PLACEHOLDER_PAGE, busy: false });
@@ -70,7 +74,6 @@ export default function History() {
     setLoadingMore(true);
     try {
       const pagesBefore = first ? 0 : state.page;
-      if (!first) state.page += 1;
       const [userId, afterOrder] = await Promise.all([
         storage.userId.read(),
         storage.afterOrderCompleted.isOn(),
@@ -78,8 +81,19 @@ export default function History() {
       if (userId === null || !hasMorePages(state.lastPage)) return;
       const result = await getOrderHistory(historyRequest(userId, pagesBefore));
       if (!mounted.current || ticket !== round.current) return;
-      if (result?.status !== 1) return;
+      // No result: the session ended and the app starts again.
+      if (!result) return;
+      if (result.status !== 1) {
+        // Nothing was fetched: the count stays, so the next try asks for the same page.
+        const failure = result.errorContent || SOMETHING_WRONG;
+        if (first) setFailure(failure);
+        else showToast(failure, 0);
+        return;
+      }
 
+      // Only an answered page counts as fetched.
+      state.page = pagesBefore + 1;
+      setFailure(null);
       const page = countedPage(result.data);
       if (afterOrder) {
         await storage.afterOrderCompleted.remove();
@@ -104,6 +118,7 @@ export default function History() {
     const ticket = ++round.current;
     paging.current = { page: 1, lastPage: PLACEHOLDER_PAGE, busy: false };
     setLastPage(PLACEHOLDER_PAGE);
+    setFailure(null);
     if (how === 'focus') {
       setLoading(true);
       setOrders([]);
@@ -198,7 +213,14 @@ export default function History() {
           }
           ListEmptyComponent={
             <View style={styles.empty}>
-              <NotFound msg={guest ? texts.NO_ACCESS_FOR_GUEST : NO_ORDERS} />
+              <NotFound msg={guest ? texts.NO_ACCESS_FOR_GUEST : (failure ?? NO_ORDERS)} />
+              {failure !== null && !guest && (
+                <Button
+                  title="RETRY"
+                  onPress={() => latest.current.reset('focus')}
+                  container={styles.loadMore}
+                />
+              )}
             </View>
           }
           ListFooterComponent={footer}

@@ -208,11 +208,6 @@ describe('the delivery place', () => {
   test.each([
     ['a stored selection among the fetched addresses is kept', PARENTS, PARENTS],
     [
-      'a kept selection is refreshed from the fetched record',
-      { id: 2, title: 'Parents', address: 'old text', location: '7.1,80.1' },
-      PARENTS,
-    ],
-    [
       "a selection that is not one of the member's addresses gives way to the first",
       { id: 99, title: 'Office', address: '1, Temple Street, Kandy', location: '7.29062,80.63366' },
       HOME,

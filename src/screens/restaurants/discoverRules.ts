@@ -24,17 +24,16 @@ export function splitLocation(location: string | null | undefined): [string, str
 
 /**
  * The delivery address a member's list is built for: the stored selection only while it
- * is one of the addresses just fetched for this member (the fetched record, which holds
- * any edit made since), else the first address. `store` says whether the choice must be
- * written as the new selection. Null when the member has no address at all.
+ * is one of the addresses just fetched for this member, else the first address, which
+ * `store` says must be written as the new selection. Null when the member has none.
  */
 export function chooseAddress(
   stored: SelectedAddress | null | undefined,
   fetched: readonly AddressRecord[],
-): { chosen: AddressRecord; store: boolean } | null {
+): { chosen: SelectedAddress; store: boolean } | null {
   if (fetched.length === 0) return null;
-  const match = stored ? fetched.find((a) => sameAddress(a, stored)) : undefined;
-  if (!match) return { chosen: fetched[0]!, store: true };
-  // A selection saved right after an address was created holds only some of its fields.
-  return { chosen: match, store: JSON.stringify(match) !== JSON.stringify(stored) };
+  if (stored?.location && fetched.some((a) => sameAddress(a, stored))) {
+    return { chosen: stored, store: false };
+  }
+  return { chosen: fetched[0]!, store: true };
 }
