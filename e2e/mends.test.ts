@@ -1,0 +1,247 @@
+// Journeys where a customer used to lose money, time or data: whose cart and address
+// a login keeps, a restaurant that cannot deliver, and order history paging after a failure.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_EMAIL, DEMO_PASSWORD, journey, startHarness, type Harness } from './harness';
+
+let harness: Harness;
+
+before(async () => {
+  harness = await startHarness();
+});
+
+after(async () => {
+  await harness?.close();
+});
+
+const exact = { exact: true } as const;
+const HOME_ADDRESS = 'No. 42, Dharmapala Mawatha, Colombo 03';
+const KANDY_ADDRESS = '12, Peradeniya Road, Kandy';
+
+/** The Cart tab's "Deliver to" row (Discover, behind it, shows the address too). */
+const deliverTo = (page: Page, address: string) =>
+  page.getByText('Deliver to', exact).locator('xpath=..').getByText(address, exact);
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const storedJson = async (page: Page, key: string) =>
+  JSON.parse((await stored(page, key)) ?? 'null');
+
+async function sandboxJson(path: string, body?: unknown, token?: string) {
+  const answer = await harness.sandbox(path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = await answer.json();
+  assert.ok(answer.ok, `${path}: ${JSON.stringify(json)}`);
+  return json;
+}
+
+/** The next answer of paths starting with `path` fails the given way. */
+const fault = (path: string, kind: string) =>
+  sandboxJson('/__sandbox/faults', { path, kind, times: 1 });
+
+interface Member {
+  email: string;
+  password: string;
+  address: { title: string; address: string; location: string };
+}
+
+/** A second member, registered the way the app does it, with one saved address in Colombo. */
+async function registerMember(): Promise<Member> {
+  const member: Member = {
+    email: 'ruwan.jay@example.lk',
+    password: 'ruwan-secret-5',
+    address: {
+      title: 'Office',
+      address: 'No 5, Chatham Street, Colombo 01',
+      location: '6.9344,79.8428',
+    },
+  };
+  const mobileNumber = '+94772223344';
+  const registration = (await sandboxJson('/api/registermobile', { mobileNumber })).data;
+  const { otp } = await sandboxJson('/__sandbox/otp?to=' + encodeURIComponent(mobileNumber));
+  await sandboxJson('/api/otp', { id: String(registration.id), otp });
+  await sandboxJson('/api/registeruserdata', {
+    id: String(registration.id),
+    title: 'reg',
+    firstName: 'Ruwan',
+    lastName: 'Jayasuriya',
+    password: member.password,
+    email: member.email,
+    mobileNumber,
+  });
+  const { token } = (
+    await sandboxJson('/api/login', { userName: member.email, password: member.password })
+  ).data;
+  await sandboxJson('/api/useraddress', { ...member.address, description: '' }, token);
+  return member;
+}
+
+async function login(page: Page, email: string, password: string) {
+  await page.getByRole('button', { name: 'GET STARTED' }).click();
+  await page.getByText('Login with email').waitFor();
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByRole('tab', { name: 'Discover' }).waitFor();
+}
+
+/** Puts one Chicken Kottu of a restaurant in the cart; the Cart tab shows it. */
+async function addKottu(page: Page, restaurant = 'Pettah Kottu House') {
+  await page.getByRole('button', { name: new RegExp(`^${restaurant}, `) }).click();
+  await page.getByRole('tab', { name: 'Kottu' }).click();
+  await page.getByRole('button', { name: 'Chicken Kottu', exact: true }).first().click();
+  await page.getByRole('radio', { name: 'Mild' }).click();
+  await page.getByRole('button', { name: /^Add 1 to CART/ }).click();
+  await page.getByText('My Cart', exact).waitFor();
+  await page.getByText('1 Item', exact).waitFor();
+}
+
+/** The session ends (the backend answers 401), the app restarts on the welcome page. */
+async function expireSession(page: Page) {
+  await fault('api/userorders', '401');
+  const restarted = page.waitForEvent('load');
+  await page.getByRole('tab', { name: 'History' }).click();
+  await page.getByText('Session expired! Please login again').waitFor();
+  await restarted;
+  await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
+}
+
+describe('whose state a login keeps', () => {
+  test("after a 401 another member logs in and orders to that member's own address", async () => {
+    await journey(harness, 'member-switch-after-401', async (page) => {
+      const other = await registerMember();
+      await page.goto(harness.origin);
+      await login(page, DEMO_EMAIL, DEMO_PASSWORD);
+
+      // The demo member chooses the Kandy address and fills a cart in Kandy.
+      await page.getByRole('button', { name: /^Pettah Kottu House, / }).waitFor();
+      await page.getByRole('button', { name: 'Change delivery location' }).click();
+      await page.getByText('Use Address Book').waitFor();
+      await page.getByRole('button', { name: KANDY_ADDRESS }).click();
+      await addKottu(page, 'Kandy Lake Kitchen');
+      assert.equal((await storedJson(page, 'SELECTED_ADDRESS')).address, KANDY_ADDRESS);
+
+      await expireSession(page);
+      await login(page, other.email, other.password);
+
+      // Nothing of the demo member's: their own address and its restaurants.
+      await page.getByText(other.address.address, exact).first().waitFor();
+      await page.getByRole('button', { name: /^Pettah Kottu House, / }).waitFor();
+      assert.equal(await page.getByText(KANDY_ADDRESS).count(), 0);
+      assert.equal((await storedJson(page, 'SELECTED_ADDRESS')).location, other.address.location);
+      assert.ok(!(await stored(page, 'USER'))?.includes('token'), 'USER holds a token');
+      assert.equal(await stored(page, 'SELECTED_RESTAURANT'), null);
+
+      // A cart of their own, without "Restaurant changed" on the way.
+      await addKottu(page);
+      await deliverTo(page, other.address.address).waitFor();
+      await page.getByRole('button', { name: 'CHECKOUT', exact: true }).click();
+      await page.getByRole('button', { name: 'Checkout', exact: true }).click();
+      await page
+        .getByText(`Do you want to continue your order to ${other.address.address}?`, exact)
+        .waitFor();
+      await page.getByRole('button', { name: 'Yes', exact: true }).click();
+      await page.getByText('Transaction has been successfully completed', exact).waitFor();
+      await page.getByText(/^Order :/).waitFor();
+
+      const token = await storedJson(page, 'BEARER_TOKEN');
+      const orders = (
+        await sandboxJson(
+          '/api/userorders',
+          { userId: await storedJson(page, 'USER_ID'), limit: '10', offSet: '0' },
+          token,
+        )
+      ).data as { location: string; firstName: string }[];
+      assert.equal(orders.length, 1);
+      assert.equal(orders[0]!.location, other.address.location);
+      assert.equal(orders[0]!.firstName, 'Ruwan');
+    });
+  });
+
+  test('after a 401 without Remember Me the same member logs in again to the same cart', async () => {
+    await journey(harness, 'same-member-after-401', async (page) => {
+      await page.goto(harness.origin);
+      await login(page, DEMO_EMAIL, DEMO_PASSWORD);
+      await page.getByRole('button', { name: /^Pettah Kottu House, / }).waitFor();
+      await addKottu(page);
+      const cart = await stored(page, 'SELECTED_RESTAURANT');
+      const address = await stored(page, 'SELECTED_ADDRESS');
+
+      await expireSession(page);
+      assert.equal(await stored(page, 'BEARER_TOKEN'), null);
+      assert.ok(!(await stored(page, 'USER'))?.includes('token'), 'USER holds a token');
+      await login(page, DEMO_EMAIL, DEMO_PASSWORD);
+
+      assert.equal(await stored(page, 'SELECTED_RESTAURANT'), cart);
+      assert.equal(await stored(page, 'SELECTED_ADDRESS'), address);
+      await page.getByRole('tab', { name: 'Cart' }).click();
+      await page.getByText('1 Item', exact).waitFor();
+      await page.getByText('Chicken Kottu').first().waitFor();
+      await deliverTo(page, HOME_ADDRESS).waitFor();
+    });
+  });
+});
+
+describe('delivery', () => {
+  test('a Pettah cart for an address moved to Kandy cannot be checked out', async () => {
+    await journey(harness, 'does-not-deliver', async (page) => {
+      await page.goto(harness.origin);
+      await login(page, DEMO_EMAIL, DEMO_PASSWORD);
+      await page.getByRole('button', { name: /^Pettah Kottu House, / }).waitFor();
+      await addKottu(page);
+      await page.getByLabel('Delivery fee 150.00 LKR', exact).waitFor();
+
+      // The chosen Home address is moved to Kandy in the address editor.
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await page.getByRole('button', { name: 'Address Book' }).click();
+      await page.getByRole('button', { name: 'Edit Home' }).click();
+      await page.getByText('Edit Address').waitFor();
+      await page.getByRole('link', { name: 'Change' }).click();
+      await page.getByRole('textbox', { name: 'Search for a place' }).fill('Kandy');
+      await page.getByText('Kandy, Sri Lanka', exact).first().click();
+      await page.getByRole('button', { name: 'SET LOCATION' }).click();
+      await page.getByRole('button', { name: 'SAVE' }).click();
+      await page.getByText('Address has been successfully updated').waitFor();
+      await page.getByRole('button', { name: 'Ok' }).click();
+      assert.match((await storedJson(page, 'SELECTED_ADDRESS')).location, /^7\.\d+,80\.\d+$/);
+
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('tab', { name: 'Cart' }).click();
+      await page.getByText('This restaurant does not deliver to your location', exact).waitFor();
+      await page.getByLabel('Delivery fee', exact).waitFor();
+      await page.getByLabel('Total', exact).waitFor();
+      assert.ok(await page.getByRole('button', { name: 'CHECKOUT', exact: true }).isDisabled());
+    });
+  });
+});
+
+describe('order history', () => {
+  test('a failed second page, then a retry, lists all twelve orders', async () => {
+    await journey(harness, 'history-retry', async (page) => {
+      await page.goto(harness.origin);
+      await login(page, DEMO_EMAIL, DEMO_PASSWORD);
+      await page.getByRole('tab', { name: 'History' }).click();
+      await page.getByRole('button', { name: /^Rajagiriya Rice & Curry, / }).waitFor();
+      const rows = page.getByRole('button', { name: /, \d+ items?, / });
+      assert.equal(await rows.count(), 10);
+
+      await fault('api/userorders', '500');
+      await page.getByRole('button', { name: 'LOAD MORE' }).click();
+      await page.getByText('Internal server error').waitFor();
+      await page.getByRole('button', { name: 'LOAD MORE' }).waitFor();
+      assert.equal(await rows.count(), 10);
+
+      await page.getByRole('button', { name: 'LOAD MORE' }).click();
+      await page.getByRole('button', { name: /^Temple Road Sweets, / }).waitFor();
+      assert.equal(await rows.count(), 12);
+    });
+  });
+});
