@@ -260,6 +260,12 @@ describe('adding to the cart', () => {
       'extra spicy',
       'no onion; extra spicy',
     ],
+    [
+      'a joined note stops at the length the backend takes',
+      'a'.repeat(497),
+      'bcd',
+      `${'a'.repeat(497)}; b`,
+    ],
   ])('notes: %s', (_case, earlier, added, expected) => {
     for (const item of [menuItem(), withGroups()]) {
       const cart = newCart(rest, [buildCartLine(item, { picks: [], notes: earlier, count: 1 })]);

@@ -1,6 +1,7 @@
 // The cart's rules: one restaurant, at most one line per menu item, 1 to 10 of each.
 // Pure functions first; the few that touch the stored record are at the end.
 import type { MenuItemRecord, StoreRecord } from '../../api/records';
+import { INPUT_LIMITS } from '../../common/limits';
 import { storage } from '../../common/storage';
 import type { StoredCart, StoredCartAddition, StoredCartLine } from '../../common/storedRecords';
 import { toAmount } from '../../common/utilities';
@@ -200,7 +201,8 @@ export function mergedNotes(earlier: unknown, added: unknown): string {
   if (before === '' || before === now) return nowText;
   // The same note added a third time is not repeated.
   if (before.split(NOTES_JOINER).some((part) => part.trim() === now)) return beforeText;
-  return `${before}${NOTES_JOINER}${now}`;
+  // The backend takes so much and no more: an order must not fail on a joined note.
+  return `${before}${NOTES_JOINER}${now}`.slice(0, INPUT_LIMITS.itemNotes).replace(/[;\s]+$/, '');
 }
 
 /** The cart without the lines of a menu item; an emptied cart keeps its restaurant. */
