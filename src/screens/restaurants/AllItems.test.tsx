@@ -3,7 +3,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { __resetSessionExpiryForTests } from '../../api/callApi';
 import { storage } from '../../common/storage';
-import { installFakeBackend, type FakeBackend } from '../../testing/fakeBackend';
+import {
+  installFakeBackend,
+  type BackendAnswer,
+  type FakeBackend,
+} from '../../testing/fakeBackend';
 import { clearToasts, shownToasts } from '../../testing/fakes';
 import { probeScreen, renderScreens } from '../../testing/renderScreens';
 import { buildCartLine, newCart } from '../cart/cartRecord';
@@ -127,20 +131,35 @@ describe('the menu', () => {
     expect(rows()).toEqual(['Tea', 'Fried Rice']);
   });
 
-  test.each([
-    ['a refusal', { status: 500, json: { message: 'down' } }],
-    ['an empty menu', { status: 200, json: { status: 1, data: [] } }],
-  ])(
-    '%s leaves the header and "No items in this restaurant", without a toast',
-    async (_, answer) => {
-      backend.serve({ [MENU_PATH]: answer });
-      open();
-      await screen.findByText('No items in this restaurant');
-      expect(screen.getByText('Pettah Kottu House')).toBeTruthy();
-      expect(screen.queryAllByRole('tab')).toHaveLength(0);
-      expect(shownToasts()).toEqual([]);
-    },
-  );
+  test('an empty menu leaves the header and "No items in this restaurant", without a toast', async () => {
+    backend.serve({ [MENU_PATH]: { status: 200, json: { status: 1, data: [] } } });
+    open();
+    await screen.findByText('No items in this restaurant');
+    expect(screen.getByText('Pettah Kottu House')).toBeTruthy();
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: 'TRY AGAIN' })).toBeNull();
+    expect(shownToasts()).toEqual([]);
+  });
+
+  test.each<[string, BackendAnswer, string]>([
+    ['a refusal', { status: 500, json: { message: 'down' } }, 'down'],
+    ['a lost connection', { networkError: true }, 'Your connection was interrupted'],
+  ])('%s says so, not "no items", and TRY AGAIN loads the menu', async (_, answer, text) => {
+    backend.serve({ [MENU_PATH]: answer });
+    open();
+    await screen.findByText('The menu could not be loaded');
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('No items in this restaurant')).toBeNull();
+    expect(screen.getByText('Pettah Kottu House')).toBeTruthy();
+    expect(shownToasts()).toEqual([['error', text]]);
+
+    backend.serve({ [MENU_PATH]: { status: 200, json: { status: 1, data: menu } } });
+    fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' }));
+    await screen.findByRole('tab', { name: 'All' });
+    expect(rows()).toEqual(['Fried Rice', 'Biryani', 'Faluda, not available']);
+    expect(screen.queryByText('The menu could not be loaded')).toBeNull();
+    expect(backend.sentTo(MENU_PATH)).toHaveLength(2);
+  });
 });
 
 describe('the way to the cart', () => {

@@ -15,7 +15,9 @@ import { getStoreMenuCategories } from '../../api';
 import type { MenuItemRecord } from '../../api/records';
 import { navigateHome, type StackScreenProps } from '../../app/navigation';
 import { Colors } from '../../common/constants';
+import { showToast } from '../../common/utilities';
 import { Button } from '../../common/widgets/Button';
+import { LoadFailed } from '../../common/widgets/LoadFailed';
 import { Loader } from '../../common/widgets/Loader';
 import { NotFound } from '../../common/widgets/NotFound';
 import { addBackHandler } from '../../platform/appControl';
@@ -24,6 +26,8 @@ import { BannerBackButton } from './BannerBackButton';
 import { ALL_TAB, menuOf, itemsOfTab } from './menu';
 import { MenuPicture } from './MenuPicture';
 import { RestaurantsItem } from './RestaurantsItem';
+
+export const MENU_FAILED = 'The menu could not be loaded';
 
 export default function AllItems({ route, navigation }: StackScreenProps<'AllItems'>) {
   const params = route.params;
@@ -35,6 +39,8 @@ export default function AllItems({ route, navigation }: StackScreenProps<'AllIte
   const [allItems, setAllItems] = useState<MenuItemRecord[]>([]);
   const [cartHasLines, setCartHasLines] = useState(false);
   const [loading, setLoading] = useState(!!params);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
 
   const shownItems = useMemo(() => itemsOfTab(allItems, selectedTab), [allItems, selectedTab]);
 
@@ -48,7 +54,6 @@ export default function AllItems({ route, navigation }: StackScreenProps<'AllIte
       const hasLines = await storedCartHasLines();
       if (live) setCartHasLines(hasLines);
       if (!params) return;
-      setLoading(true);
       const result = await getStoreMenuCategories(params.resId);
       if (!live) return;
       if (result?.status === 1 && Array.isArray(result.data) && result.data.length > 0) {
@@ -56,6 +61,10 @@ export default function AllItems({ route, navigation }: StackScreenProps<'AllIte
         setTabs(menu.tabs);
         setAllItems(menu.items);
         setSelectedTab(ALL_TAB);
+      } else if (result?.errorContent) {
+        // A failed request is not an empty menu: say so, and offer a retry.
+        showToast(result.errorContent, 0);
+        setFailure(result.errorContent);
       }
       setLoading(false);
     };
@@ -63,9 +72,15 @@ export default function AllItems({ route, navigation }: StackScreenProps<'AllIte
     return () => {
       live = false;
     };
-    // The menu loads once, when the screen is first shown.
+    // The menu loads when the screen is first shown, and again on each retry.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [attempt]);
+
+  const retry = () => {
+    setLoading(true);
+    setFailure(null);
+    setAttempt((n) => n + 1);
+  };
 
   useFocusEffect(
     useCallback(
@@ -141,7 +156,9 @@ export default function AllItems({ route, navigation }: StackScreenProps<'AllIte
             tabsY.current = e.nativeEvent.layout.y;
           }}
         >
-          {tabs.length === 0 ? (
+          {tabs.length === 0 && failure !== null ? (
+            <LoadFailed title={MENU_FAILED} reason={failure} onRetry={retry} />
+          ) : tabs.length === 0 ? (
             <View style={styles.notFound}>
               <NotFound msg="No items in this restaurant" />
             </View>
