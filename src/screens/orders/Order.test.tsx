@@ -15,7 +15,7 @@ import {
 } from '../../testing/fakeBackend';
 import { clearToasts, shownToasts, type FakeAppControl } from '../../testing/fakes';
 import { probeScreen, renderScreens } from '../../testing/renderScreens';
-import Order, { CANCEL_QUESTION, LATE_ORDER } from './Order';
+import Order, { CANCEL_QUESTION, LATE_ORDER, STATUS_STALE } from './Order';
 
 jest.mock('../../platform/appControl', () => require('../../testing/fakes').fakeAppControl());
 jest.mock('../../platform/secureStore', () => require('../../testing/fakes').fakeSecureStore());
@@ -218,14 +218,24 @@ describe('status polling', () => {
     ['a refusal', { status: 400, json: { responseStatus: false, message: 'No such order' } }],
     ['a server fault', { status: 500, json: { message: 'down' } }],
     ['no answer', { networkError: true }],
-  ])('%s leaves the status as it is and shows nothing', async (_, answer) => {
-    backend.serve({ 'api/order/': answer });
-    await openOrder({ ...ORDER, status: 2 });
-    await poll(2);
-    expect(statusRequests()).toBe(2);
-    expect(label()).toBe('Status Order Confirmed');
-    expect(shownToasts()).toEqual([]);
-  });
+  ])(
+    '%s leaves the status as it is, says it may be behind until a good poll, no toast',
+    async (_, answer) => {
+      backend.serve({ 'api/order/': answer });
+      await openOrder({ ...ORDER, status: 2 });
+      expect(screen.queryByText(STATUS_STALE)).toBeNull();
+      await poll(2);
+      expect(statusRequests()).toBe(2);
+      expect(label()).toBe('Status Order Confirmed');
+      expect(screen.getByText(STATUS_STALE)).toBeTruthy();
+      expect(shownToasts()).toEqual([]);
+
+      serveStatuses(3);
+      await poll();
+      expect(label()).toBe('Status Rider Accepted');
+      expect(screen.queryByText(STATUS_STALE)).toBeNull();
+    },
+  );
 });
 
 describe('cancellation', () => {

@@ -49,10 +49,13 @@ export function cancelFailureText(result: {
   return SOMETHING_WRONG;
 }
 
+export const STATUS_STALE = 'The status could not be refreshed. Trying again…';
+
 export default function Order({ route, navigation }: StackScreenProps<'Order'>) {
   const item = route.params?.item as ShownOrder | undefined;
 
   const [mode, setMode] = useState<number | string>(texts.WaitingStatus);
+  const [stale, setStale] = useState(false);
   const [order, setOrder] = useState<ShownOrder>({});
   const [lines, setLines] = useState<OrderItemRecord[]>([]);
   const [popup, setPopup] = useState<PopupRecord>(hiddenPopup);
@@ -72,9 +75,12 @@ export default function Order({ route, navigation }: StackScreenProps<'Order'>) 
   // One status request: the poll's, and the one after a cancel that did not go through.
   const readStatus = async (id: unknown) => {
     const result = await getOrderStatus(id as number);
-    if (!mounted.current || !result?.responseStatus || !result.data) return;
+    if (!mounted.current || !result) return;
     // An answer about an order this screen no longer shows is dropped.
     if (String(latest.current.item?.id) !== String(id)) return;
+    // The status shown stays as it was; the notice says it may be behind until a read succeeds.
+    setStale(!result.responseStatus || !result.data);
+    if (!result.responseStatus || !result.data) return;
     const data = result.data as { status?: unknown; riderName?: unknown };
     if (present(data.status)) setMode(data.status as number);
     // The rider is named once one accepts: show the name without reopening the order.
@@ -212,6 +218,11 @@ export default function Order({ route, navigation }: StackScreenProps<'Order'>) 
         >
           <Text style={[styles.tagText, { color: look.color }]}>{look.label}</Text>
         </View>
+        {stale && (
+          <Text style={styles.stale} accessibilityLiveRegion="polite">
+            {STATUS_STALE}
+          </Text>
+        )}
         {isTrackable(mode) && (
           <Button
             title="Track My Order"
@@ -262,6 +273,7 @@ export default function Order({ route, navigation }: StackScreenProps<'Order'>) 
 }
 
 const styles = StyleSheet.create({
+  stale: { marginTop: 6, fontSize: 13, color: Colors.DARK_GRAY },
   page: { flex: 1, backgroundColor: Colors.WHITE },
   content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 30 },
   store: { fontSize: 20, fontWeight: '600', color: Colors.BLACK2 },
