@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { SANDBOX_MODES, type SandboxMode } from './src/context';
 import { DEMO_EMAIL } from './src/db/seed';
 import { buildServer, randomSecret } from './src/server';
 
@@ -20,6 +21,10 @@ async function main(): Promise<void> {
   const staticDir = process.env.SANDBOX_STATIC_DIR || (existsSync('dist') ? 'dist' : undefined);
   const demoPassword = process.env.SANDBOX_DEMO_PASSWORD || randomSecret();
   const fresh = dbPath === ':memory:' || !existsSync(dbPath);
+  const mode = process.env.SANDBOX_MODE || 'demo';
+  if (!(SANDBOX_MODES as readonly string[]).includes(mode)) {
+    throw new Error(`SANDBOX_MODE must be one of ${SANDBOX_MODES.join(', ')}`);
+  }
 
   const app = await buildServer({
     dbPath,
@@ -29,6 +34,7 @@ async function main(): Promise<void> {
     demoPassword,
     googleApiKey: process.env.SANDBOX_GOOGLE_API_KEY ?? '',
     merchantSecret: process.env.SANDBOX_MERCHANT_SECRET,
+    mode: mode as SandboxMode,
   });
   await app.listen({ port, host });
   const shownHost = host.includes(':') ? `[${host}]` : host;
@@ -39,6 +45,11 @@ async function main(): Promise<void> {
       : 'No web app folder to serve (build it into dist/)',
   );
   console.log(`Database: ${dbPath}${fresh ? ' (new, seeded)' : ''}`);
+  console.log(
+    mode === 'production'
+      ? 'Mode: production (no /__sandbox/ routes)'
+      : `Mode: ${mode} (/__sandbox/ routes on)`,
+  );
   console.log(`Demo login: ${DEMO_EMAIL} / ${demoPassword}`);
 
   let stopping = false;

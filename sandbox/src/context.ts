@@ -1,6 +1,15 @@
 import type Database from 'better-sqlite3';
 import type { FastifyReply } from 'fastify';
 
+import type { LoginThrottle } from './throttle';
+
+/**
+ * "test" and "demo" serve the sandbox-only routes under /__sandbox/ (OTPs, faults, reset,
+ * the gateway's half of a payment); "production" behaves like the real backend and does not.
+ */
+export const SANDBOX_MODES = ['test', 'demo', 'production'] as const;
+export type SandboxMode = (typeof SANDBOX_MODES)[number];
+
 export interface Settings {
   statusStepMs: number;
   tokenTtlS: number;
@@ -11,11 +20,13 @@ export interface Settings {
   otpTtlS: number;
   quiet: boolean;
   staticDir?: string;
+  mode: SandboxMode;
 }
 
 export interface Ctx {
   db: Database.Database;
   settings: Settings;
+  loginThrottle: LoginThrottle;
   /** The sandbox's own console: OTPs and start-up lines, never request data. */
   say(line: string): void;
 }

@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { hashPassword } from './auth';
 import { OrderClock } from './clock';
-import type { Ctx, Settings } from './context';
+import { SANDBOX_MODES, type Ctx, type SandboxMode, type Settings } from './context';
 import { hasSchema, upgradeSchema } from './db/schema';
 import { DEMO_EMAIL, seedDatabase } from './db/seed';
 import { Faults } from './faults';
@@ -17,6 +17,7 @@ import { registerPaymentRoutes } from './routes/payments';
 import { registerSandboxRoutes } from './routes/sandboxOnly';
 import { registerStoreRoutes } from './routes/stores';
 import { serveStatic } from './staticFiles';
+import { LoginThrottle, type ThrottleSettings } from './throttle';
 import { HttpError } from './validate';
 
 export interface ServerOptions {
@@ -29,6 +30,10 @@ export interface ServerOptions {
   merchantSecret?: string;
   merchantId?: string;
   quiet?: boolean;
+  /** "test" by default; "production" leaves out every /__sandbox/ route and fault. */
+  mode?: SandboxMode;
+  /** Failed logins allowed per account and per address within the window. */
+  loginThrottle?: ThrottleSettings;
 }
 
 declare module 'fastify' {
@@ -62,7 +67,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     otpTtlS: 300,
     quiet: opts.quiet ?? false,
     staticDir: opts.staticDir,
+    mode: opts.mode ?? 'test',
   };
+  if (!SANDBOX_MODES.includes(settings.mode))
+    throw new Error(`unknown sandbox mode ${settings.mode}`);
+  const sandboxRoutes = settings.mode !== 'production';
   if (settings.statusStepMs < 1) throw new Error('statusStepMs must be positive');
   const db = new Database(opts.dbPath ?? ':memory:');
   db.pragma('journal_mode = WAL');
@@ -70,6 +79,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const ctx: Ctx = {
     db,
     settings,
+    loginThrottle: new LoginThrottle(opts.loginThrottle),
     say: (line) => {
       if (!settings.quiet) console.log(line);
     },
@@ -118,7 +128,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     }
     if (req.method === 'OPTIONS') return reply.code(204).send();
     const path = req.url.split('?')[0];
-    if (path.startsWith('/__sandbox/')) return;
+    if (path.startsWith('/__sandbox/') || !sandboxRoutes) return;
     const fault = faults.take(path);
     if (fault && (await faults.apply(fault, req, reply))) return reply;
   });
@@ -163,10 +173,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerPaymentRoutes(app, ctx);
   registerGoogleRoutes(app, ctx);
   registerImageRoutes(app, ctx);
-  registerSandboxRoutes(app, ctx, faults, async () => {
-    faults.clear();
-    await seedDatabase(db, settings.demoPassword);
-  });
+  if (sandboxRoutes) {
+    registerSandboxRoutes(app, ctx, faults, async () => {
+      faults.clear();
+      ctx.loginThrottle.clear();
+      await seedDatabase(db, settings.demoPassword);
+    });
+  }
 
   app.addHook('onReady', async () => clock.start());
   app.addHook('onClose', async () => {

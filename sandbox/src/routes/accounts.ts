@@ -23,6 +23,7 @@ import {
   text,
 } from '../validate';
 import { INPUT_LIMITS } from '../../../src/common/limits';
+import { throttledMessage } from '../throttle';
 
 // The backend's own text for a password-recovery request naming no account.
 const UNKNOWN_EMAIL = "Cannot read properties of null (reading 'dataValues')";
@@ -116,11 +117,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyObject(req.body);
     const userName = text(body, 'userName', { max: INPUT_LIMITS.email });
     const secret = text(body, 'password', { max: INPUT_LIMITS.password });
+    const wait = ctx.loginThrottle.waitMs(userName, req.ip);
+    if (wait > 0) throw new HttpError(429, throttledMessage(wait));
     const user = findUserByEmail(ctx, userName);
     // Same answer for an unknown e-mail and a wrong password.
     if (!user || !(await verifyPassword(secret, user.password_hash))) {
+      ctx.loginThrottle.failed(userName, req.ip);
       throw badRequest('Invalid email or password');
     }
+    ctx.loginThrottle.succeeded(userName);
     const token = issueToken(ctx, user.id);
     return reply.send({
       responseStatus: true,
