@@ -13,6 +13,7 @@ export const FAULT_KINDS = [
   'malformed',
   'null',
   'drop',
+  'lost',
   'slow',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -45,6 +46,14 @@ const MESSAGES: Record<string, string> = {
   '500': 'Internal server error',
 };
 
+// Requests whose answer is to be dropped once the route has done its work.
+const lostAnswers = new WeakSet<FastifyRequest>();
+
+/** For the onSend hook: true when this answer must never reach the client. */
+export function answerIsLost(req: FastifyRequest): boolean {
+  return lostAnswers.has(req);
+}
+
 export class Faults {
   private list: Fault[] = [];
 
@@ -70,11 +79,17 @@ export class Faults {
     return fault;
   }
 
-  /** Answers the request the faulty way; false for "slow", which lets it go on after the wait. */
+  /**
+   * Answers the request the faulty way; false for "slow", which lets it go on after the wait,
+   * and for "lost", which lets the backend do its work and then drops the answer.
+   */
   async apply(fault: Fault, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     switch (fault.kind) {
       case 'slow':
         await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+        return false;
+      case 'lost':
+        lostAnswers.add(req);
         return false;
       case 'drop':
         reply.hijack();

@@ -7,7 +7,7 @@ import { OrderClock } from './clock';
 import { SANDBOX_MODES, type Ctx, type SandboxMode, type Settings } from './context';
 import { hasSchema, upgradeSchema } from './db/schema';
 import { DEMO_EMAIL, seedDatabase } from './db/seed';
-import { Faults } from './faults';
+import { Faults, answerIsLost } from './faults';
 import { registerImageRoutes } from './images';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerAddressRoutes } from './routes/addresses';
@@ -131,6 +131,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (path.startsWith('/__sandbox/') || !sandboxRoutes) return;
     const fault = faults.take(path);
     if (fault && (await faults.apply(fault, req, reply))) return reply;
+  });
+
+  // A "lost" fault: the route has run (an order is stored, say), then the connection drops.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (answerIsLost(req)) {
+      reply.hijack();
+      req.raw.socket?.destroy();
+    }
+    return payload;
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, reply) => {

@@ -483,3 +483,35 @@ describe('after placement: status, cancellation, rider', () => {
     );
   });
 });
+
+describe('an order whose answer is lost', () => {
+  test('is stored all the same; the retry with its reference answers that one order', async () => {
+    const app = await sandbox();
+    const { token, id } = await login(app);
+    const body = await orderBody(app, token, id, 1, [FRIES], { charge: 150 });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api/order`;
+    const send = () =>
+      fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify(body),
+      });
+    const before = count(app, 'orders');
+    await call(app, 'POST', '/__sandbox/faults', { path: 'api/order', kind: 'lost' });
+
+    await assert.rejects(send(), /fetch failed/);
+    assert.equal(count(app, 'orders'), before + 1, 'the order was stored before the drop');
+
+    const retry = await send();
+    assert.equal(retry.status, 200);
+    const answer = (await retry.json()) as {
+      message: string;
+      data: { orderMobileReference: string };
+    };
+    assert.equal(answer.message, 'Order already placed');
+    assert.equal(answer.data.orderMobileReference, body.orderMobileReference);
+    assert.equal(count(app, 'orders'), before + 1);
+    await app.close();
+  });
+});
