@@ -39,7 +39,7 @@ export function chromiumPath(): string {
   return '/usr/bin/chromium';
 }
 
-function buildWebApp(origin: string, dist: string) {
+function buildWebApp(origin: string, dist: string, settings: Record<string, string>) {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'],
@@ -54,6 +54,7 @@ function buildWebApp(origin: string, dist: string) {
         EXPO_PUBLIC_BASE_URL: origin,
         EXPO_PUBLIC_MAPS_API_URL: origin,
         EXPO_PUBLIC_GOOGLE_API_KEY: MAPS_KEY,
+        ...settings,
       },
     },
   );
@@ -82,6 +83,8 @@ export interface Harness {
 export interface HarnessOptions {
   /** How fast orders move through their statuses; 1500 ms unless given. */
   statusStepMs?: number;
+  /** Extra build settings for the web app, e.g. a shorter EXPO_PUBLIC_REQUEST_TIMEOUT_MS. */
+  appSettings?: Record<string, string>;
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
@@ -89,7 +92,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const origin = `http://127.0.0.1:${port}`;
   // Each run builds into a folder of its own, so runs side by side don't overwrite each other.
   const dist = mkdtempSync(join(tmpdir(), 'tavoro-e2e-'));
-  buildWebApp(origin, dist);
+  buildWebApp(origin, dist, options.appSettings ?? {});
 
   const server = await buildServer({
     dbPath: ':memory:',
