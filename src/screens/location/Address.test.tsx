@@ -6,7 +6,7 @@ import type { AddressRecord } from '../../api/records';
 import type { AddressEditorParams } from '../../app/navigation';
 import { ValidationTexts } from '../../common/constants';
 import { storage } from '../../common/storage';
-import type { FakeGeocoder } from '../../platform/locationFakes';
+import { geocoderResult, type FakeGeocoder } from '../../platform/locationFakes';
 import type { FakeAppControl } from '../../testing/fakes';
 import {
   installFakeBackend,
@@ -16,6 +16,7 @@ import {
 import { clearToasts, shownToasts } from '../../testing/fakes';
 import { probeScreen, renderScreens } from '../../testing/renderScreens';
 import Address, { ADDRESS_SAVED, ADDRESS_UPDATED } from './Address';
+import { PLACE_NOT_NAMED } from './addressRules';
 
 jest.mock('../../platform/appControl', () => require('../../testing/fakes').fakeAppControl());
 jest.mock('../../platform/secureStore', () => require('../../testing/fakes').fakeSecureStore());
@@ -324,7 +325,36 @@ describe('leaving', () => {
     expect(field('Address').props.value).toBe('5 Bank Street, Colombo');
     answerSave({ ...OFFICE, id: 9 });
     await press('SAVE');
-    // The picked point is kept to six characters, then cut to five decimals.
-    expect(JSON.parse(sentBodies()[0]!).location).toBe('6.937,79.841');
+    // The picked point itself, cut to five decimals: about a metre, not 110 m.
+    expect(JSON.parse(sentBodies()[0]!).location).toBe('6.93707,79.84124');
+  });
+
+  test('a tap whose address cannot be looked up changes nothing, says why and keeps the map', async () => {
+    geocoder.answers = [
+      { ok: true, results: [geocoderResult('Galle Road, Colombo 03', ['1', 'Kollupitiya'])] },
+    ];
+    await openEditor({ item: HOME, isLength: false, isActive: false });
+    expect(screen.getByText('Galle Road, Colombo 03')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Change' })));
+    geocoder.answers = [{ ok: false, reason: 'network' }];
+    await act(async () =>
+      fireEvent(screen.getByTestId('map-view'), 'press', {
+        nativeEvent: { coordinate: { latitude: 7.29062, longitude: 80.63366 } },
+      }),
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'SET LOCATION' }));
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(shownToasts()).toEqual([['error', PLACE_NOT_NAMED]]);
+    expect(screen.getByRole('button', { name: 'SET LOCATION' })).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'BACK' })));
+    expect(field('Title').props.value).toBe('Home');
+    expect(field('Address').props.value).toBe(HOME.address);
+    expect(screen.getByText('Galle Road, Colombo 03')).toBeTruthy();
+    answerSave(HOME);
+    await press('SAVE');
+    expect(JSON.parse(sentBodies()[0]!).location).toBe('6.92707,79.86124');
   });
 });

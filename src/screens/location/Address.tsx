@@ -31,7 +31,7 @@ import type { MapCoordinate, MapRegion } from '../../platform/MapView';
 import {
   DEFAULT_POSITION,
   areaAround,
-  cutPointToSixCharacters,
+  PLACE_NOT_NAMED,
   dropLeadingBlanks,
   locationText,
   parseLocation,
@@ -178,19 +178,35 @@ function AddressForm({ route, navigation }: Props) {
     ),
   );
 
+  // Set when the last pick could not be named: the map then stays, and nothing changed.
+  const pickUnnamed = useRef(false);
+
   const locationChangeHandler = async (point: PickedPoint, names: AddressNames | null) => {
     geocoder.init(GOOGLE_API_KEY);
     const answer = await geocoder.from(point.latitude, point.longitude);
     if (!mounted.current) return;
-    if (answer.ok && answer.results.length > 0) {
-      const name = formattedAddress(answer.results, 0);
-      setLabel({ addressName: name });
-      setTitle(componentLongName(answer.results, 0, 1));
-      setAddress(name);
+    if (!answer.ok || answer.results.length === 0) {
+      pickUnnamed.current = true;
+      return;
     }
-    setMarkerPosition({ latitude: point.latitude, longitude: point.longitude });
-    setMapPosition(cutPointToSixCharacters(point));
+    const name = formattedAddress(answer.results, 0);
+    setLabel({ addressName: name });
+    setTitle(componentLongName(answer.results, 0, 1));
+    setAddress(name);
+    const picked = { latitude: point.latitude, longitude: point.longitude };
+    // Kept as tapped: the marker shows what is saved, to five decimals (about a metre).
+    setMarkerPosition(picked);
+    setMapPosition(picked);
     if (names) setPlaceNames({ addressName: names.addressName, addressTitle: names.addressTitle });
+  };
+
+  const closeMap = () => {
+    if (pickUnnamed.current) {
+      pickUnnamed.current = false;
+      showToast(PLACE_NOT_NAMED, 0);
+      return;
+    }
+    setMapMode(false);
   };
 
   const saveAddressHandler = async () => {
@@ -317,7 +333,7 @@ function AddressForm({ route, navigation }: Props) {
           backHandler={() => setMapMode(false)}
           locationChangeHandler={locationChangeHandler}
           regionChange={(area) => setMapArea(area)}
-          setLocationHandler={() => setMapMode(false)}
+          setLocationHandler={closeMap}
         />
       </View>
     );

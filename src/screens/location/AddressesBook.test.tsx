@@ -160,7 +160,8 @@ describe('managing the address book', () => {
         title: 'Fort',
         address: 'Colombo Fort, Colombo, Sri Lanka',
         addressName: 'Colombo Fort, Colombo, Sri Lanka',
-        location: { lat: 6.9345, lng: 79.8429 },
+        // The device's own position, not the second result's centre.
+        location: { lat: 6.9344, lng: 79.8428 },
       },
     });
     expect(location.getCurrentPosition).toHaveBeenCalledWith({
@@ -222,7 +223,7 @@ describe('picking a place for a new address', () => {
     });
   });
 
-  test('the current location, then a tap on the map: geocoded names, point cut to six characters', async () => {
+  test('the current location, then a tap on the map: geocoded names, the point as tapped', async () => {
     await openBook({ isDiscover: true });
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: 'Colombo Fort, Colombo, Sri Lanka' })),
@@ -245,7 +246,7 @@ describe('picking a place for a new address', () => {
         title: 'Bank Street',
         address: '5 Bank Street, Colombo',
         addressName: '5 Bank Street, Colombo',
-        location: { lat: 6.937, lng: 79.841 },
+        location: { lat: 6.93707915, lng: 79.84124421 },
       },
       routeBack: true,
     });

@@ -39,7 +39,7 @@ import {
   DEFAULT_POSITION,
   areaAround,
   currentLocationRecordOf,
-  cutPointToSixCharacters,
+  PLACE_NOT_NAMED,
   sameAddress,
   type CurrentLocationRecord,
 } from './addressRules';
@@ -49,7 +49,7 @@ export const ADDRESS_CHANGED = 'Address changed. Your cart will be cleared?';
 export const NO_ADDRESSES = 'No addresses found in your account';
 export const LOCATION_NOT_FETCHED = 'Location could not be fetched';
 export const TURN_ON_LOCATION = 'Please turn on the location on your device';
-export const PLACE_NOT_NAMED = 'This place could not be found. Please pick it again';
+export { PLACE_NOT_NAMED };
 
 const hiddenPopup: PopupRecord = { visible: false };
 
@@ -314,7 +314,8 @@ export default function AddressesBook({ route, navigation }: Props) {
     }
     const name = formattedAddress(answer.results, 0);
     setMapBanner(name);
-    const position = cutPointToSixCharacters(point);
+    // The point as tapped; the editor saves it to five decimals, about a metre.
+    const position = { latitude: point.latitude, longitude: point.longitude };
     place.current = {
       title: componentLongName(answer.results, 0, 1),
       address: name,

@@ -1,8 +1,9 @@
+import { getDistance } from 'geolib';
+
 import { geocoderResult } from '../../platform/locationFakes';
 import {
   currentLocationRecordOf,
   cutDecimals,
-  cutToSixCharacters,
   locationText,
   parseLocation,
   readCurrentData,
@@ -22,12 +23,15 @@ describe('coordinate texts', () => {
     expect(locationText({ latitude, longitude })).toBe(text);
   });
 
+  // The point saved is the one tapped, within about a metre: no cut to six characters
+  // (79.861999 kept as 79.861 was 110 m off east-west).
   test.each([
-    [6.92707915, 6.927],
-    [79.86124421, 79.861],
-    [7, 7],
-  ])('a map pick %p keeps its first six characters: %p', (value, kept) => {
-    expect(cutToSixCharacters(value)).toBe(kept);
+    [6.92707915, 79.86124421],
+    [6.9279999, 79.8619999],
+    [7.2931, 80.6350999],
+  ])('a picked point %p, %p is saved within 2 m', (latitude, longitude) => {
+    const saved = parseLocation(locationText({ latitude, longitude }))!;
+    expect(getDistance({ latitude, longitude }, saved, 0.01)).toBeLessThan(2);
   });
 
   test('cutDecimals keeps a whole number whole', () => {
@@ -54,21 +58,21 @@ describe('records', () => {
     expect(sameAddress(null, { id: 4 })).toBe(false);
   });
 
-  test('current location: first result names it, second places it; fallbacks', () => {
+  test('current location: the first result names it, the device places it; fallbacks', () => {
     const device = { latitude: 6.9344, longitude: 79.8428 };
+    // The second result is the centre of the district, kilometres from the device.
     const two = [
       geocoderResult('Fort, Colombo', ['12', 'Fort']),
-      geocoderResult('', ['x', 'Colombo 01'], { lat: 6.935, lng: 79.843 }),
+      geocoderResult('', ['x', 'Colombo 01'], { lat: 6.9271, lng: 79.8612 }),
     ];
     expect(currentLocationRecordOf(two, device)).toEqual({
       title: 'Fort',
       address: 'Fort, Colombo',
       addressName: 'Fort, Colombo',
-      location: { lat: 6.935, lng: 79.843 },
+      location: { lat: 6.9344, lng: 79.8428 },
     });
     two[0]!.formatted_address = '';
     expect(currentLocationRecordOf(two, device)?.addressName).toBe('Colombo 01');
-    // One result: the device position places it.
     expect(currentLocationRecordOf(two.slice(0, 1), device)?.location).toEqual({
       lat: 6.9344,
       lng: 79.8428,

@@ -1,12 +1,10 @@
 import type { AddressRecord } from '../../api/records';
 import type { ReducedAddress, SelectedAddress } from '../../common/storedRecords';
-import {
-  componentLongName,
-  formattedAddress,
-  resultLocation,
-  type GeocoderResult,
-} from '../../platform/geocoder';
+import { componentLongName, formattedAddress, type GeocoderResult } from '../../platform/geocoder';
 import type { MapCoordinate, MapRegion } from '../../platform/MapView';
+
+/** The map stays up after a pick whose address could not be looked up, so it can be picked again. */
+export const PLACE_NOT_NAMED = 'This place could not be found. Please pick it again';
 
 /** Where the editor and the book open when nothing better is known: Colombo 03. */
 export const DEFAULT_POSITION: MapCoordinate = { latitude: 6.927079, longitude: 79.861244 };
@@ -44,19 +42,6 @@ export function locationText(point: MapCoordinate): string {
   return `${cutDecimals(point.latitude, 5)},${cutDecimals(point.longitude, 5)}`;
 }
 
-/** A picked map point as the address screens keep it: the first six characters of its text. */
-export function cutToSixCharacters(value: number): number {
-  return Number(decimalText(value).substring(0, 6));
-}
-
-/** A picked map point with both halves cut as above. */
-export function cutPointToSixCharacters(point: MapCoordinate): MapCoordinate {
-  return {
-    latitude: cutToSixCharacters(point.latitude),
-    longitude: cutToSixCharacters(point.longitude),
-  };
-}
-
 /** "lat,lng" read as two numbers; null when either half is not a number. */
 export function parseLocation(text: unknown): MapCoordinate | null {
   if (typeof text !== 'string') return null;
@@ -90,8 +75,8 @@ export function sameAddress(
 
 /**
  * The address book's current-location record from a geocoder answer: the first result
- * names it, the second places it. With a single result the device position stands in
- * for the second; with none there is nothing to build.
+ * names it, and it lies where the device is (the other results are the centres of the
+ * areas around it, a district's kilometres away). With no result there is nothing to build.
  */
 export function currentLocationRecordOf(
   results: GeocoderResult[],
@@ -99,7 +84,7 @@ export function currentLocationRecordOf(
 ): CurrentLocationRecord | null {
   if (results.length === 0) return null;
   const address = formattedAddress(results, 0);
-  const location = resultLocation(results, 1) ?? { lat: device.latitude, lng: device.longitude };
+  const location = { lat: device.latitude, lng: device.longitude };
   return {
     title: componentLongName(results, 0, 1),
     address,
