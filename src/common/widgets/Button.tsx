@@ -3,6 +3,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import {
+  ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
@@ -20,6 +21,8 @@ export interface ButtonProps {
   onPress?: () => void;
   /** Takes no presses; the look stays the same. */
   disabled?: boolean;
+  /** Work started by a press is running: a spinner instead of the title, no second press. */
+  busy?: boolean;
   bgColor?: string;
   textColor?: string;
   icon?: ButtonIconName;
@@ -58,6 +61,7 @@ export function Button({
   title,
   onPress,
   disabled = false,
+  busy = false,
   bgColor = Colors.BLACK2,
   textColor = Colors.WHITE,
   icon,
@@ -67,11 +71,15 @@ export function Button({
   btnForGradient,
   gradient = false,
 }: ButtonProps) {
-  const label = (
+  const label = busy ? (
+    <ActivityIndicator size="small" color={textColor} />
+  ) : (
     <Text style={[styles.title, { color: textColor }, titleStyle]} numberOfLines={1}>
       {title}
     </Text>
   );
+  const blocked = disabled || busy;
+  const state = { disabled: blocked, busy };
 
   if (gradient) {
     return (
@@ -84,13 +92,13 @@ export function Button({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={title}
-          accessibilityState={{ disabled }}
-          disabled={disabled}
+          accessibilityState={state}
+          disabled={blocked}
           onPress={onPress}
           style={[styles.gradientPress, btnForGradient]}
         >
           {label}
-          {icon && (
+          {icon && !busy && (
             <ButtonIcon
               name={icon}
               size={icon === 'arrow-right' ? 16 : 23}
@@ -107,13 +115,13 @@ export function Button({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
+      accessibilityState={state}
+      disabled={blocked}
       onPress={onPress}
       style={[styles.box, styles.plain, { backgroundColor: bgColor }, container]}
     >
       {label}
-      {icon && (
+      {icon && !busy && (
         <ButtonIcon
           name={icon}
           size={25}

@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { storage } from '../../common/storage';
 import type { GuestLocation } from '../../common/storedRecords';
+import type { GeocoderAnswer } from '../../platform/geocoder';
 import type { FakeGeocoder } from '../../platform/locationFakes';
 import { geocoderResult } from '../../platform/locationFakes';
 import { probeScreen, renderScreens } from '../../testing/renderScreens';
@@ -117,6 +118,46 @@ describe('setting the place', () => {
       addressName: 'Current Location',
       addressTitle: null,
     });
+  });
+
+  // The new point is never stored under the name of the point before it.
+  test('a tap whose name cannot be looked up is stored as "Current Location", not the old name', async () => {
+    geocoder.answers.splice(0, Infinity, { ok: false, reason: 'network' });
+    await open();
+    await tap(7.1, 80.1);
+    expect(screen.queryByText(FORT.addressName)).toBeNull();
+    await press('SET LOCATION');
+    expect(await storedRecord()).toMatchObject({
+      location: { latitude: '7.1', longitude: '80.1' },
+      addressName: 'Current Location',
+      addressTitle: null,
+    });
+  });
+
+  test('SET LOCATION during the lookup waits for the name, with a spinner and no second press', async () => {
+    await open();
+    let answer!: (a: GeocoderAnswer) => void;
+    geocoder.from.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await tap(7.29551234, 80.6370987);
+    await press('SET LOCATION');
+    const button = screen.getByRole('button', { name: 'SET LOCATION' });
+    expect(button).toHaveProp('accessibilityState', { disabled: true, busy: true });
+    await press('SET LOCATION');
+    expect(await storedRecord()).toEqual(FORT);
+    expect(homeShown()).toBeNull();
+
+    await act(async () =>
+      answer({
+        ok: true,
+        results: [geocoderResult('Temple Street, Kandy', ['7', 'Temple Street'])],
+      }),
+    );
+    expect(await storedRecord()).toMatchObject({
+      location: { latitude: '7.295512', longitude: '80.637098' },
+      addressName: 'Temple Street, Kandy',
+      addressTitle: 'Temple Street',
+    });
+    expect(homeShown()).toBeTruthy();
   });
 
   test('the stored place shows first; nothing is written before a pick or on BACK', async () => {

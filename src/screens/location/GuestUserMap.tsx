@@ -28,6 +28,15 @@ export default function GuestUserMap({ route, navigation }: StackScreenProps<'Gu
 
   // Each pick gets a number; a geocoder answer for an earlier one is dropped.
   const pick = useRef(0);
+  // The names of the place picked last, and the lookup still under way for a tap, which
+  // "SET LOCATION" waits for: a new point is never stored under the old point's name.
+  const namesNow = useRef<GuestNames | null>(null);
+  const lookup = useRef<Promise<void> | null>(null);
+  const storing = useRef(false);
+  const showNames = (next: GuestNames | null) => {
+    namesNow.current = next;
+    setNames(next);
+  };
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -45,7 +54,7 @@ export default function GuestUserMap({ route, navigation }: StackScreenProps<'Gu
       const area = guestRegion(stored);
       if (point) setMarker(point);
       if (area) setReportedArea(area);
-      setNames({
+      showNames({
         addressName: stored.addressName ?? '',
         addressTitle: stored.addressTitle ?? null,
       });
@@ -53,18 +62,23 @@ export default function GuestUserMap({ route, navigation }: StackScreenProps<'Gu
     seedFromStore();
   }, []);
 
-  const onMapPress = async (coordinate: MapCoordinate) => {
+  const onMapPress = (coordinate: MapCoordinate) => {
     const ticket = ++pick.current;
     const point = { latitude: coordinate.latitude, longitude: coordinate.longitude };
     setPicked(point);
     setMarker(point);
     setSearchKey((k) => k + 1);
+    // The names held belong to the point before: until this one is named it has none.
+    showNames(null);
     geocoder.init(GOOGLE_API_KEY);
-    const answer = await geocoder.from(point.latitude, point.longitude);
-    if (!mounted.current || ticket !== pick.current || !answer.ok) return;
-    const addressName = formattedAddress(answer.results, 0);
-    if (addressName === '') return;
-    setNames({ addressName, addressTitle: componentLongName(answer.results, 0, 1) || null });
+    const named = geocoder.from(point.latitude, point.longitude).then((answer) => {
+      if (!mounted.current || ticket !== pick.current || !answer.ok) return;
+      const addressName = formattedAddress(answer.results, 0);
+      if (addressName === '') return;
+      showNames({ addressName, addressTitle: componentLongName(answer.results, 0, 1) || null });
+    });
+    lookup.current = named;
+    return named;
   };
 
   const onPlace = (place: PlaceRecord) => {
@@ -73,25 +87,37 @@ export default function GuestUserMap({ route, navigation }: StackScreenProps<'Gu
     setReportedArea({ ...point, latitudeDelta: SEARCH_DELTA, longitudeDelta: SEARCH_DELTA });
     setPicked(point);
     setMarker(point);
-    setNames({ addressName: place.addressName, addressTitle: place.addressTitle || null });
+    lookup.current = null;
+    showNames({ addressName: place.addressName, addressTitle: place.addressTitle || null });
   };
 
   const setLocation = async () => {
-    if (!picked || saving) return;
+    if (!picked || storing.current) return;
+    storing.current = true;
     setSaving(true);
-    const record = guestLocationRecord(
-      picked.latitude,
-      picked.longitude,
-      names?.addressName,
-      names?.addressTitle,
-    );
-    await storage.guestUserLocation.write(record);
-    await storage.isGuestLocationUpdate.turnOn();
-    navigateHome(navigation, 'Discover');
-    if (mounted.current) setSaving(false);
+    try {
+      const ticket = pick.current;
+      if (lookup.current) await lookup.current;
+      // Another pick came meanwhile: this press was for a point no longer shown.
+      if (!mounted.current || ticket !== pick.current) return;
+      const held = namesNow.current;
+      const record = guestLocationRecord(
+        picked.latitude,
+        picked.longitude,
+        held?.addressName,
+        held?.addressTitle,
+      );
+      await storage.guestUserLocation.write(record);
+      await storage.isGuestLocationUpdate.turnOn();
+      navigateHome(navigation, 'Discover');
+    } finally {
+      storing.current = false;
+      if (mounted.current) setSaving(false);
+    }
   };
 
-  const banner = names?.addressName || given?.addressName || '';
+  // A point picked but not named yet shows no name rather than the one of the point before.
+  const banner = names?.addressName || (picked ? '' : given?.addressName || '');
   const area = reportedArea ?? guestRegion(given) ?? undefined;
 
   return (
@@ -106,6 +132,7 @@ export default function GuestUserMap({ route, navigation }: StackScreenProps<'Gu
       <BackAndSetLocation
         onBack={() => navigateHome(navigation, 'Discover')}
         onSetLocation={setLocation}
+        busy={saving}
       />
     </MapPage>
   );

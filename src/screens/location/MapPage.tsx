@@ -83,13 +83,15 @@ export function MapPage({
   );
 }
 
-/** "BACK" and "SET LOCATION" side by side. */
+/** "BACK" and "SET LOCATION" side by side; `busy` while "SET LOCATION" is at work. */
 export function BackAndSetLocation({
   onBack,
   onSetLocation,
+  busy = false,
 }: {
   onBack: () => void;
   onSetLocation: () => void;
+  busy?: boolean;
 }) {
   return (
     <View style={styles.row}>
@@ -100,7 +102,7 @@ export function BackAndSetLocation({
         textColor={Colors.BLACK2}
         container={styles.half}
       />
-      <Button title="SET LOCATION" onPress={onSetLocation} container={styles.half} />
+      <Button title="SET LOCATION" onPress={onSetLocation} busy={busy} container={styles.half} />
     </View>
   );
 }

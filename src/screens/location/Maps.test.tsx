@@ -105,15 +105,36 @@ describe('Maps', () => {
     expect(marker()).toMatchObject({ title: 'Place', description: 'Deliver place is here' });
   });
 
-  test('a tap the geocoder cannot name hands on the earlier names, and the banner keeps its text', async () => {
+  // The earlier point's name never travels with a new point.
+  test('a tap the geocoder cannot name hands on no names, and the banner drops the old text', async () => {
     const h = setup();
     await tap(FIRST);
+    expect(screen.getByText('Somewhere, Sri Lanka')).toBeTruthy();
     geocoder.answers = [{ ok: false, reason: 'network' }];
     await tap(SECOND);
-    expect(screen.getByText('Somewhere, Sri Lanka')).toBeTruthy();
+    expect(screen.queryByText('Somewhere, Sri Lanka')).toBeNull();
+    expect(screen.queryByText('Colombo 03')).toBeNull();
     await setLocation();
-    expect(h.locationChangeHandler).toHaveBeenCalledWith(SECOND, {
-      addressName: 'Somewhere, Sri Lanka',
+    expect(h.locationChangeHandler).toHaveBeenCalledWith(SECOND, null);
+  });
+
+  test('"SET LOCATION" shows a spinner while it works and takes no second press', async () => {
+    let finish!: () => void;
+    const locationChangeHandler = jest.fn(() => new Promise<void>((r) => (finish = r)));
+    const h = setup({ locationChangeHandler });
+    await tap(FIRST);
+    await setLocation();
+    expect(screen.getByRole('button', { name: 'SET LOCATION' })).toHaveProp('accessibilityState', {
+      disabled: true,
+      busy: true,
+    });
+    await setLocation();
+    expect(locationChangeHandler).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    expect(h.setLocationHandler).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'SET LOCATION' })).toHaveProp('accessibilityState', {
+      disabled: false,
+      busy: false,
     });
   });
 

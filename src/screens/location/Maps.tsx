@@ -89,6 +89,8 @@ export default function Maps({
     setPicked(point);
     setMarker(point);
     setSearchKey((k) => k + 1);
+    // The names held are the point before's: until this one is named it has none.
+    setNames(null);
     geocoder.init(GOOGLE_API_KEY);
     const answer = await geocoder.from(point.latitude, point.longitude);
     if (!mounted.current || ticket !== pick.current || !answer.ok) return;
@@ -105,8 +107,11 @@ export default function Maps({
     setMarker(point);
   };
 
+  // Read before a render: two presses in one frame start the work once.
+  const working = useRef(false);
   const setLocation = async () => {
-    if (busy) return;
+    if (working.current) return;
+    working.current = true;
     setBusy(true);
     try {
       if (picked) {
@@ -115,12 +120,13 @@ export default function Maps({
       }
       await setLocationHandler?.();
     } finally {
+      working.current = false;
       if (mounted.current) setBusy(false);
     }
   };
 
   const markerAt = marker ?? realLocation ?? location;
-  const banner = picked && names ? names.addressName : addressName;
+  const banner = picked ? (names?.addressName ?? '') : addressName;
 
   return (
     <MapPage
@@ -144,7 +150,7 @@ export default function Maps({
       {rider ? (
         <Button title="OK" onPress={backHandler} container={styles.wide} />
       ) : (
-        <BackAndSetLocation onBack={backHandler} onSetLocation={setLocation} />
+        <BackAndSetLocation onBack={backHandler} onSetLocation={setLocation} busy={busy} />
       )}
     </MapPage>
   );
