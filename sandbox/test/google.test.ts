@@ -109,4 +109,53 @@ describe('Google stand-ins', () => {
       assert.equal((await call(strict, 'GET', `${p}&key=the-real-key`)).body.status, 'OK', p);
     }
   });
+
+  test('Places API (New): suggestions and details in the v1 shapes', async () => {
+    // The search library posts its JSON body as plain text.
+    const res = await app.inject({
+      method: 'POST',
+      url: '/v1/places:autocomplete?key=k',
+      headers: { 'content-type': 'text/plain;charset=UTF-8' },
+      payload: JSON.stringify({ input: 'kand', languageCode: 'en', includedRegionCodes: ['lk'] }),
+    });
+    assert.equal(res.statusCode, 200);
+    const top = res.json().suggestions[0].placePrediction;
+    assert.equal(top.placeId, 'lk-kandy');
+    assert.equal(top.text.text, 'Kandy, Sri Lanka');
+    assert.equal(top.structuredFormat.mainText.text, 'Kandy');
+    const galle = (
+      await call(app, 'POST', '/v1/places:autocomplete?key=k', { input: 'Galle Face' })
+    ).body.suggestions[0].placePrediction;
+    const details = await call(app, 'GET', `/v1/places/${galle.placeId}?key=k&fields=location`);
+    assert.equal(details.status, 200);
+    assert.deepEqual(details.body, {
+      id: galle.placeId,
+      location: { latitude: 6.9271, longitude: 79.845 },
+    });
+
+    const outside = await call(app, 'POST', '/v1/places:autocomplete?key=k', {
+      input: 'kandy',
+      includedRegionCodes: ['in'],
+    });
+    assert.deepEqual(outside.body, {}, 'no matches: no list at all');
+    assert.equal((await call(app, 'GET', '/v1/places/nope?key=k&fields=location')).status, 404);
+    const noMask = await call(app, 'GET', '/v1/places/lk-kandy?key=k');
+    assert.equal(noMask.status, 400);
+    assert.match(noMask.body.error.message, /FieldMask is a required parameter/);
+  });
+
+  test('Places API (New) refuses a missing or wrong key with an HTTP error', async () => {
+    const missing = await call(app, 'POST', '/v1/places:autocomplete', { input: 'kandy' });
+    assert.equal(missing.status, 403);
+    assert.equal(missing.body.error.status, 'PERMISSION_DENIED');
+    const wrong = await call(strict, 'GET', '/v1/places/lk-kandy?key=other&fields=location');
+    assert.equal(wrong.status, 400);
+    assert.equal(wrong.body.error.status, 'INVALID_ARGUMENT');
+    const header = await strict.inject({
+      method: 'GET',
+      url: '/v1/places/lk-kandy?fields=location',
+      headers: { 'x-goog-api-key': 'the-real-key' },
+    });
+    assert.equal(header.statusCode, 200);
+  });
 });

@@ -45,3 +45,21 @@ export const REQUEST_TIMEOUT_MS: number = positiveWholeNumber(
   process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   DEFAULT_REQUEST_TIMEOUT_MS,
 );
+
+/**
+ * Which Google place search the app speaks: Places API (New), the default, or the legacy
+ * Places API, which new Google Cloud projects can no longer enable.
+ */
+export const PLACES_API: 'new' | 'legacy' =
+  process.env.EXPO_PUBLIC_PLACES_API?.trim().toLowerCase() === 'legacy' ? 'legacy' : 'new';
+
+/**
+ * Where Places API (New) answers. When the Google web services are served from elsewhere
+ * (the sandbox), the new paths are served there too.
+ */
+export const PLACES_API_URL: string = stripTrailingSlashes(
+  process.env.EXPO_PUBLIC_PLACES_API_URL?.trim() ||
+    (MAPS_API_URL === 'https://maps.googleapis.com'
+      ? 'https://places.googleapis.com'
+      : MAPS_API_URL),
+);

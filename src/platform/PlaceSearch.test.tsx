@@ -6,6 +6,7 @@ jest.mock('../common/config', () => ({
   ...jest.requireActual('../common/config'),
   GOOGLE_API_KEY: 'maps-test-key',
   MAPS_API_URL: 'https://maps.test',
+  PLACES_API_URL: 'https://places.test',
 }));
 
 // The real widget, with the props it was given kept for inspection.
@@ -43,15 +44,22 @@ const GALLE = {
   description: 'Galle Fort, Galle, Sri Lanka',
   structured_formatting: { main_text: 'Galle Fort' },
 };
-const details = (lat: number, lng: number) => ({
-  status: 'OK',
-  result: { geometry: { location: { lat, lng } }, name: 'x' },
-});
+type Api = 'new' | 'legacy';
+// A details answer in the shape of each API.
+const DETAILS = {
+  legacy: (lat: number, lng: number) => ({
+    status: 'OK',
+    result: { geometry: { location: { lat, lng } }, name: 'x' },
+  }),
+  new: (lat: number, lng: number) => ({ id: 'x', location: { latitude: lat, longitude: lng } }),
+};
 
 type Answer = { status: number; body: unknown };
 function serveDetails(answers: Record<string, Answer | Promise<Answer>>) {
   const fetchMock = jest.fn(async (url: string) => {
-    const id = new URL(url).searchParams.get('place_id')!;
+    const parsed = new URL(url);
+    const id =
+      parsed.searchParams.get('place_id') ?? decodeURIComponent(parsed.pathname.split('/').pop()!);
     const answer = await answers[id];
     if (!answer) throw new TypeError('Network request failed');
     return { status: answer.status, text: async () => JSON.stringify(answer.body) } as Response;
@@ -69,30 +77,48 @@ let warn: jest.SpyInstance;
 beforeEach(() => (warn = jest.spyOn(console, 'warn').mockImplementation(() => {})));
 afterEach(() => warn.mockRestore());
 
-describe('PlaceSearch', () => {
+describe.each<[Api]>([['new'], ['legacy']])('PlaceSearch, %s Places API', (api) => {
+  const details = DETAILS[api];
+
   test('asks Sri Lankan places in English at our address, 400 ms after the last key', () => {
-    render(<PlaceSearch getLocation={jest.fn()} />);
+    render(<PlaceSearch getLocation={jest.fn()} api={api} />);
     expect(screen.getByLabelText('Search for a place').props.placeholder).toBe('Search Location');
     expect(lastProps()).toMatchObject({
       debounce: 400,
-      query: { key: 'maps-test-key', language: 'en', components: 'country:lk' },
-      requestUrl: { url: 'https://maps.test/maps/api', useOnPlatform: 'all' },
       enablePoweredByContainer: false,
       textInputProps: { returnKeyType: 'search' },
+      ...(api === 'new'
+        ? {
+            isNewPlacesAPI: true,
+            query: { key: 'maps-test-key', language: 'en', includedRegionCodes: ['lk'] },
+            requestUrl: { url: 'https://places.test', useOnPlatform: 'all' },
+          }
+        : {
+            isNewPlacesAPI: false,
+            query: { key: 'maps-test-key', language: 'en', components: 'country:lk' },
+            requestUrl: { url: 'https://maps.test/maps/api', useOnPlatform: 'all' },
+          }),
     });
   });
 
   test('a chosen suggestion is reported with the coordinates from its details', async () => {
     const fetchMock = serveDetails({ 'lk-kandy': { status: 200, body: details(7.2906, 80.6337) } });
     const getLocation = jest.fn();
-    render(<PlaceSearch getLocation={getLocation} />);
+    render(<PlaceSearch getLocation={getLocation} api={api} />);
     await choose(KANDY);
     const url = new URL(fetchMock.mock.calls[0]![0]);
-    expect(url.origin + url.pathname).toBe('https://maps.test/maps/api/place/details/json');
-    expect(url.searchParams.get('place_id')).toBe('lk-kandy');
+    if (api === 'new') {
+      expect(url.origin + url.pathname).toBe('https://places.test/v1/places/lk-kandy');
+      expect(url.searchParams.get('fields')).toBe('location');
+      expect(url.searchParams.get('languageCode')).toBe('en');
+    } else {
+      expect(url.origin + url.pathname).toBe('https://maps.test/maps/api/place/details/json');
+      expect(url.searchParams.get('place_id')).toBe('lk-kandy');
+      expect(url.searchParams.get('language')).toBe('en');
+    }
     expect(url.searchParams.get('key')).toBe('maps-test-key');
-    expect(url.searchParams.get('language')).toBe('en');
     expect(getLocation).toHaveBeenCalledTimes(1);
+    // The screens get the same record from either API.
     expect(getLocation).toHaveBeenCalledWith({
       latitude: 7.2906,
       longitude: 80.6337,
@@ -102,14 +128,22 @@ describe('PlaceSearch', () => {
   });
 
   test.each([
-    ['place not found', { 'lk-kandy': { status: 200, body: { status: 'NOT_FOUND' } } }],
-    ['server error', { 'lk-kandy': { status: 500, body: {} } }],
-    ['no coordinates', { 'lk-kandy': { status: 200, body: { status: 'OK', result: {} } } }],
-    ['network down', {}],
-  ])('a failed details request (%s) reports nothing', async (_case, answers) => {
-    serveDetails(answers);
+    [
+      'place not found',
+      api === 'new'
+        ? { status: 404, body: { error: { code: 404, status: 'NOT_FOUND' } } }
+        : { status: 200, body: { status: 'NOT_FOUND' } },
+    ],
+    ['server error', { status: 500, body: {} }],
+    [
+      'no coordinates',
+      { status: 200, body: api === 'new' ? { id: 'lk-kandy' } : { status: 'OK', result: {} } },
+    ],
+    ['network down', undefined],
+  ])('a failed details request (%s) reports nothing', async (_case, answer) => {
+    serveDetails(answer ? { 'lk-kandy': answer } : {});
     const getLocation = jest.fn();
-    render(<PlaceSearch getLocation={getLocation} />);
+    render(<PlaceSearch getLocation={getLocation} api={api} />);
     await choose(KANDY);
     expect(getLocation).not.toHaveBeenCalled();
   });
@@ -121,7 +155,7 @@ describe('PlaceSearch', () => {
       'lk-galle': { status: 200, body: details(6.0267, 80.217) },
     });
     const getLocation = jest.fn();
-    render(<PlaceSearch getLocation={getLocation} />);
+    render(<PlaceSearch getLocation={getLocation} api={api} />);
     await choose(KANDY);
     await choose(GALLE);
     await act(async () => answerKandy({ status: 200, body: details(7.2906, 80.6337) }));
@@ -129,5 +163,36 @@ describe('PlaceSearch', () => {
     expect(getLocation).toHaveBeenCalledWith(
       expect.objectContaining({ addressTitle: 'Galle Fort', latitude: 6.0267 }),
     );
+  });
+});
+
+describe('place search setting', () => {
+  const load = (value: string | undefined, mapsUrl?: string) => {
+    const saved = { ...process.env };
+    process.env.EXPO_PUBLIC_PLACES_API = value;
+    if (value === undefined) delete process.env.EXPO_PUBLIC_PLACES_API;
+    if (mapsUrl) process.env.EXPO_PUBLIC_MAPS_API_URL = mapsUrl;
+    else delete process.env.EXPO_PUBLIC_MAPS_API_URL;
+    let config!: typeof import('../common/config');
+    jest.isolateModules(() => {
+      config = jest.requireActual('../common/config');
+    });
+    process.env = saved;
+    return config;
+  };
+
+  test.each([
+    [undefined, 'new'],
+    ['new', 'new'],
+    ['legacy', 'legacy'],
+    [' Legacy ', 'legacy'],
+    ['something else', 'new'],
+  ])('EXPO_PUBLIC_PLACES_API=%s speaks the %s API', (value, api) => {
+    expect(load(value).PLACES_API).toBe(api);
+  });
+
+  test("the new API answers at Google's places host, or wherever the Google services are served", () => {
+    expect(load(undefined).PLACES_API_URL).toBe('https://places.googleapis.com');
+    expect(load(undefined, 'http://127.0.0.1:8080/').PLACES_API_URL).toBe('http://127.0.0.1:8080');
   });
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { GooglePlacesAutocomplete } from 'react-native-google-places-autocomplete';
 
-import { GOOGLE_API_KEY, MAPS_API_URL } from '../common/config';
+import { GOOGLE_API_KEY, MAPS_API_URL, PLACES_API, PLACES_API_URL } from '../common/config';
 import { Colors } from '../common/constants';
 import { log } from '../common/log';
 import {
@@ -23,12 +23,23 @@ export interface PlaceSearchProps {
   /** Where the box sits; the suggestion list hangs below it, over what follows. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Which Google place search to speak; the deployment setting unless a test says. */
+  api?: 'new' | 'legacy';
 }
 
-// Made once: the widget restarts its requests when these objects change.
-const QUERY = { key: GOOGLE_API_KEY, language: 'en', components: 'country:lk' };
-// The widget adds /place/autocomplete/json itself.
-const REQUEST_URL = { url: `${MAPS_API_URL}/maps/api`, useOnPlatform: 'all' as const };
+// Made once per API: the widget restarts its requests when these objects change. The new
+// API names the country with region codes and rejects the legacy `components`; the widget
+// adds /v1/places:autocomplete (new) or /place/autocomplete/json (legacy) to the address.
+const REQUESTS = {
+  new: {
+    query: { key: GOOGLE_API_KEY, language: 'en', includedRegionCodes: ['lk'] },
+    requestUrl: { url: PLACES_API_URL, useOnPlatform: 'all' as const },
+  },
+  legacy: {
+    query: { key: GOOGLE_API_KEY, language: 'en', components: 'country:lk' },
+    requestUrl: { url: `${MAPS_API_URL}/maps/api`, useOnPlatform: 'all' as const },
+  },
+};
 const TEXT_INPUT_PROPS = {
   returnKeyType: 'search' as const,
   accessibilityLabel: 'Search for a place',
@@ -46,6 +57,7 @@ export function PlaceSearch({
   placeholder = 'Search Location',
   style,
   testID,
+  api = PLACES_API,
 }: PlaceSearchProps) {
   const [resolving, setResolving] = useState(false);
   const choice = useRef(0);
@@ -61,7 +73,7 @@ export function PlaceSearch({
     // Only the latest choice counts when the user picks again before an answer.
     const ticket = ++choice.current;
     setResolving(true);
-    const answer = await fetchPlaceLocation(suggestion.place_id);
+    const answer = await fetchPlaceLocation(suggestion.place_id, undefined, api);
     if (!mounted.current || ticket !== choice.current) return;
     setResolving(false);
     if (answer.ok) getLocation(placeRecordOf(suggestion, answer));
@@ -71,8 +83,9 @@ export function PlaceSearch({
     <View style={[styles.box, style]} testID={testID}>
       <GooglePlacesAutocomplete
         placeholder={placeholder}
-        query={QUERY}
-        requestUrl={REQUEST_URL}
+        query={REQUESTS[api].query}
+        requestUrl={REQUESTS[api].requestUrl}
+        isNewPlacesAPI={api === 'new'}
         debounce={PLACE_SEARCH_DEBOUNCE_MS}
         minLength={1}
         fetchDetails={false}

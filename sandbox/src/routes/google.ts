@@ -290,4 +290,127 @@ export function registerGoogleRoutes(app: FastifyInstance, ctx: Ctx): void {
       status: 'OK',
     });
   });
+
+  // Places API (New): the same gazetteer in the v1 shapes. Errors are HTTP statuses with
+  // Google's error record, not a `status` field.
+  app.post<{ Querystring: Query }>('/v1/places::autocomplete', async (req, reply) => {
+    const refusal = deniedV1(ctx, req.query, req.headers);
+    if (refusal) return sendV1Error(reply, refusal);
+    const body = v1Body(req.body);
+    const input = typeof body.input === 'string' ? body.input : '';
+    if (input.trim() === '') {
+      return sendV1Error(reply, { code: 400, message: 'Invalid input: input is empty.' });
+    }
+    const regions = Array.isArray(body.includedRegionCodes)
+      ? body.includedRegionCodes.map((r) => String(r).toLowerCase())
+      : ['lk'];
+    const found = regions.includes('lk') ? searchPlaces(input) : [];
+    // Google leaves the list out altogether when nothing matches.
+    if (found.length === 0) return sendGoogle(reply, {});
+    const suggestions = found.map((p) => {
+      const rest = secondary(p);
+      const text = `${p.name}, ${rest}`;
+      return {
+        placePrediction: {
+          place: `places/${p.id}`,
+          placeId: p.id,
+          text: {
+            text,
+            matches: [{ endOffset: Math.min(input.trim().length, p.name.length) }],
+          },
+          structuredFormat: { mainText: { text: p.name }, secondaryText: { text: rest } },
+          types:
+            p.kind === 'poi'
+              ? ['point_of_interest', 'establishment']
+              : ['locality', 'political', 'geocode'],
+        },
+      };
+    });
+    return sendGoogle(reply, { suggestions });
+  });
+
+  app.get<{ Params: { id: string }; Querystring: Query }>('/v1/places/:id', async (req, reply) => {
+    const refusal = deniedV1(ctx, req.query, req.headers);
+    if (refusal) return sendV1Error(reply, refusal);
+    const mask = req.query.fields ?? req.headers['x-goog-fieldmask'];
+    if (typeof mask !== 'string' || mask.trim() === '') {
+      return sendV1Error(reply, {
+        code: 400,
+        message:
+          'FieldMask is a required parameter. See https://cloud.google.com/apis/docs/system-parameters on how to provide it.',
+      });
+    }
+    const place = GAZETTEER.find((p) => p.id === req.params.id);
+    if (!place) {
+      return sendV1Error(reply, {
+        code: 404,
+        message: `Requested entity was not found.`,
+        status: 'NOT_FOUND',
+      });
+    }
+    const full: Record<string, unknown> = {
+      id: place.id,
+      name: `places/${place.id}`,
+      displayName: { text: place.name, languageCode: 'en' },
+      formattedAddress: `${place.name}, ${secondary(place)}`,
+      location: { latitude: place.lat, longitude: place.lng },
+      types:
+        place.kind === 'poi' ? ['point_of_interest', 'establishment'] : ['locality', 'political'],
+    };
+    // Only the fields asked for, as Google answers; `id` comes with every answer.
+    const wanted = mask.split(',').map((f) => f.trim());
+    const answer: Record<string, unknown> = { id: place.id };
+    for (const field of Object.keys(full)) {
+      if (wanted.includes('*') || wanted.includes(field)) answer[field] = full[field];
+    }
+    return sendGoogle(reply, answer);
+  });
+}
+
+interface V1Error {
+  code: number;
+  message: string;
+  status?: string;
+}
+
+function deniedV1(
+  ctx: Ctx,
+  q: Query,
+  headers: Record<string, string | string[] | undefined>,
+): V1Error | null {
+  const header = headers['x-goog-api-key'];
+  const key =
+    typeof q.key === 'string' && q.key !== '' ? q.key : typeof header === 'string' ? header : '';
+  if (key === '') {
+    return {
+      code: 403,
+      message: 'The request is missing a valid API key.',
+      status: 'PERMISSION_DENIED',
+    };
+  }
+  if (ctx.settings.googleApiKey !== '' && key !== ctx.settings.googleApiKey) {
+    return { code: 400, message: 'API key not valid. Please pass a valid API key.' };
+  }
+  return null;
+}
+
+function sendV1Error(reply: FastifyReply, error: V1Error) {
+  const status = error.status ?? (error.code === 400 ? 'INVALID_ARGUMENT' : 'PERMISSION_DENIED');
+  return reply
+    .code(error.code)
+    .header('content-type', 'application/json; charset=UTF-8')
+    .send({ error: { code: error.code, message: error.message, status } });
+}
+
+// The search library posts its JSON as text/plain; both arrive here.
+function v1Body(body: unknown): Record<string, unknown> {
+  if (typeof body === 'string') {
+    try {
+      const parsed = JSON.parse(body);
+      return typeof parsed === 'object' && parsed !== null ? parsed : {};
+    } catch {
+      return {};
+    }
+  }
+  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
 }
