@@ -222,6 +222,14 @@ export function MapView({
       map.off('click', click);
       map.off('moveend', rest);
       observer?.disconnect();
+      // A pan or zoom still running when the map is removed would step on a pane that is
+      // gone (Leaflet ends a zoom on a timer): finish both before react-leaflet removes it.
+      map.stop();
+      const zoom = map as unknown as {
+        _animatingZoom?: boolean;
+        _onZoomTransitionEnd?: () => void;
+      };
+      if (zoom._animatingZoom) zoom._onZoomTransitionEnd?.();
     };
   }, [map]);
 
