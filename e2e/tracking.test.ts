@@ -242,3 +242,29 @@ describe('receipt', () => {
     });
   });
 });
+
+describe('wide windows', () => {
+  test('a desktop browser shows a centred phone-like column, pictures sized from it', async () => {
+    await journey(harness, 'desktop-column', async (page) => {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await loginAsDemo(page);
+
+      const column = (await page.getByTestId('app-column').boundingBox())!;
+      assert.ok(column.width <= 480, `the column is ${column.width} px wide`);
+      assert.ok(Math.abs(column.x - (1280 - column.width) / 2) <= 1, 'the column is not centred');
+
+      // The banner of a restaurant card: under 200 px high, not 590.
+      const card = page.getByRole('button', { name: /^Pettah Kottu House, / });
+      const banner = (await card.locator('div').first().boundingBox())!;
+      assert.ok(banner.height <= 200, `the banner is ${banner.height} px high`);
+      assert.ok(banner.width <= column.width, 'the banner is wider than the column');
+
+      // An option's price sits beside its name, inside the column.
+      await card.click();
+      await page.getByRole('tab', { name: 'Kottu' }).click();
+      await page.getByRole('button', { name: 'Chicken Kottu', exact: true }).first().click();
+      const option = (await page.getByRole('radio', { name: 'Mild' }).boundingBox())!;
+      assert.ok(option.x >= column.x && option.x + option.width <= column.x + column.width);
+    });
+  });
+});

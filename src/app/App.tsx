@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { StatusBar, StyleSheet } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -8,6 +8,7 @@ import {
 } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { COLUMN_MAX_WIDTH } from '../common/column';
 import { Colors, texts } from '../common/constants';
 import { toastConfig } from '../common/widgets/toastConfig';
 import { platformName, useColorSchemeName } from '../platform/appControl';
@@ -51,14 +52,24 @@ export default function App() {
   return (
     // Known metrics at start avoid a blank first frame while the insets are measured.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <SafeAreaView style={[styles.root, { backgroundColor: look.backgroundColor }]}>
+      <SafeAreaView style={styles.root}>
         <StatusBar barStyle={look.barStyle} backgroundColor={look.backgroundColor} />
-        <Routes />
-        <PaymentSheetHost />
-        <Toast config={toastConfig} />
+        {/* A phone-like column, centred on a wide window. */}
+        <View
+          style={[styles.column, { backgroundColor: look.backgroundColor }]}
+          testID="app-column"
+        >
+          <Routes />
+          <PaymentSheetHost />
+          <Toast config={toastConfig} />
+        </View>
       </SafeAreaView>
     </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  // Seen only beside the column on a wide window.
+  root: { flex: 1, alignItems: 'center', backgroundColor: Colors.BORDER },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, overflow: 'hidden' },
+});

@@ -1,5 +1,7 @@
 import { Dimensions } from 'react-native';
 
+import { columnWidth } from './column';
+
 /** Route names, order status names and the guest notice. */
 export const texts = {
   LandingRoute: 'Landing',
@@ -170,7 +172,8 @@ export const emailRegex =
   /^[-!#$%&'*+/0-9=?A-Z^_a-z`{|}~](\.?[-!#$%&'*+/0-9=?A-Z^_a-z`{|}~])*@[a-zA-Z0-9](-*\.?[a-zA-Z0-9])*\.[a-zA-Z](-?[a-zA-Z0-9])+$/;
 
 const screen = Dimensions.get('window');
-export const ScreenWidth = screen.width;
+/** The app's column, not the whole window, on a wide screen. */
+export const ScreenWidth = columnWidth(screen.width);
 export const ScreenHeight = screen.height;
 
 export const VERSION_CODE = '5.6';

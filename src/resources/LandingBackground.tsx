@@ -1,11 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import {
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useColumnDimensions } from '../common/column';
 
 export interface LandingBackgroundProps {
   style?: StyleProp<ViewStyle>;
@@ -22,7 +17,7 @@ const DISHES: { x: number; y: number; r: number; rim: string; food: string }[] =
 
 /** The welcome page's picture, drawn rather than shipped as a bitmap. */
 export function LandingBackground({ style }: LandingBackgroundProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnDimensions();
   const unit = Math.min(width, height);
   return (
     <View style={[styles.fill, style]} pointerEvents="none" accessibilityElementsHidden>

@@ -1,10 +1,11 @@
-import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../constants';
+import { useColumnDimensions } from '../column';
 
 /** A screen-sized spinner shown instead of the content while a screen loads. */
 export function Loader() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnDimensions();
   return (
     <View style={[styles.root, { width, height }]}>
       <ActivityIndicator

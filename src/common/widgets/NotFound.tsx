@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { NoResultsImage } from '../../resources';
 import { Colors } from '../constants';
+import { useColumnDimensions } from '../column';
 
 export interface NotFoundProps {
   msg?: string;
@@ -9,7 +10,7 @@ export interface NotFoundProps {
 
 /** The empty-list message: the no-results picture over `msg`, centred. */
 export function NotFound({ msg = '' }: NotFoundProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   return (
     <View style={styles.root}>
       <NoResultsImage size={width / 3} tintColor={Colors.LIGHT_GRAY} />

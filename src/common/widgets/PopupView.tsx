@@ -1,8 +1,9 @@
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AlertIcon, type AlertIconType } from '../../resources';
 import { Colors } from '../constants';
 import { isEmpty } from '../utilities';
+import { useColumnDimensions } from '../column';
 
 /** What a screen keeps in its state to show a popup; hide it by setting `visible` false. */
 export interface PopupRecord {
@@ -45,7 +46,7 @@ export function PopupView({
   onSuccess,
   onClose,
 }: PopupRecord) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   const look = popupLook(alertType);
   const title = isEmpty(headerTitle) ? look.title : headerTitle!;
   const confirmText = isEmpty(btn1Title) ? 'Okay' : btn1Title!;

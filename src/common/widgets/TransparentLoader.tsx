@@ -1,6 +1,7 @@
-import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../constants';
+import { useColumnDimensions } from '../column';
 
 export interface TransparentLoaderProps {
   /** Hide the content entirely instead of dimming it. */
@@ -12,7 +13,7 @@ const DIM = 'rgba(117, 120, 123, 0.7)';
 
 /** A layer over the content, with a spinner, while a request runs. */
 export function TransparentLoader({ full = false }: TransparentLoaderProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnDimensions();
   return (
     <View
       style={[

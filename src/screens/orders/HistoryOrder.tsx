@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OrderRecord } from '../../api/records';
 import { navigateTo, type StackNavigation } from '../../app/navigation';
 import { Colors, texts } from '../../common/constants';
 import { historyStatusLook, itemCountText, sriLankaDateTime } from './history';
 import { HistoryStatusPicture } from './StatusPictures';
+import { useColumnDimensions } from '../../common/column';
 
 export interface HistoryOrderProps {
   /** The order record the details screen opens with. */
@@ -22,7 +23,7 @@ export interface HistoryOrderProps {
 /** One row of the order history; the picture and the text open the order's details. */
 export function HistoryOrder({ item, itemName, date, count, status }: HistoryOrderProps) {
   const navigation = useNavigation<StackNavigation>();
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   const look = historyStatusLook(status);
   const when = useMemo(() => sriLankaDateTime(date), [date]);
   const open = () => navigateTo(navigation, texts.OrderRoute, { item });

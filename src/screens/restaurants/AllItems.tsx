@@ -6,7 +6,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -26,13 +25,14 @@ import { BannerBackButton } from './BannerBackButton';
 import { ALL_TAB, menuOf, itemsOfTab } from './menu';
 import { MenuPicture } from './MenuPicture';
 import { RestaurantsItem } from './RestaurantsItem';
+import { useColumnDimensions } from '../../common/column';
 
 export const MENU_FAILED = 'The menu could not be loaded';
 
 export default function AllItems({ route, navigation }: StackScreenProps<'AllItems'>) {
   const params = route.params;
   const resObj = params?.resObj;
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
 
   const [tabs, setTabs] = useState<string[]>([]);
   const [selectedTab, setSelectedTab] = useState(ALL_TAB);

@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StoreRecord } from '../../api/records';
 import { navigateTo, type StackNavigation } from '../../app/navigation';
 import { Colors, texts } from '../../common/constants';
+import { useColumnDimensions } from '../../common/column';
 
 export const FALLBACK_NAME = 'Zozaveza Vozuredi vaz Ide';
 export const FALLBACK_DESCRIPTION = 'Pizza, Italian, Western, Coffee';
@@ -19,7 +20,7 @@ const hasText = (value: unknown): value is string =>
 /** One restaurant on Discover: banner with the delivery time, logo, name and cuisine. */
 export function RestaurantComponent({ item }: RestaurantComponentProps) {
   const navigation = useNavigation<StackNavigation>();
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   const isOpen = !!item.isOpen;
   const name = hasText(item.name) ? item.name : FALLBACK_NAME;
   const description = hasText(item.description) ? item.description : FALLBACK_DESCRIPTION;

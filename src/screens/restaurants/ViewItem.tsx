@@ -9,7 +9,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
 
 import type { MenuAdditionGroup, MenuAdditionItem } from '../../api/records';
@@ -51,12 +50,13 @@ import { MenuPicture } from './MenuPicture';
 import { RadioButtonGroup } from './RadioButtonGroup';
 import { lkr } from './RestaurantsItem';
 import { guestNoticePopup } from '../../app/popups';
+import { useColumnDimensions } from '../../common/column';
 
 const hiddenPopup: PopupRecord = { visible: false };
 
 export default function ViewItem({ route, navigation }: StackScreenProps<'ViewItem'>) {
   const { selectedItem, selectedRest } = route.params;
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
 
   const figures = priceFigures(selectedItem);
   const groups: MenuAdditionGroup[] = Array.isArray(selectedItem.MenuAdditionGroups)
