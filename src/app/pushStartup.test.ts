@@ -10,6 +10,7 @@ const mockPush = {
   getToken: jest.fn(),
   registerBackgroundHandler: jest.fn(),
   installHandlers: jest.fn(),
+  onTokenRefresh: jest.fn(),
   showLocalNotification: jest.fn(),
 };
 
@@ -80,6 +81,49 @@ describe('push token', () => {
     mockPush.getToken.mockResolvedValue('device-token-3');
     await newProcess().startPush();
     expect(mockDisk.get('FCM_TOKEN')).toBe('device-token-3');
+  });
+});
+
+describe('a token the messaging service replaces', () => {
+  const sent: { url: string; body: unknown; auth: unknown }[] = [];
+
+  async function refresh(token: string) {
+    const startup = newProcess();
+    // After the fresh start: loading react-native again puts its own fetch in place.
+    sent.length = 0;
+    global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
+      const headers = init?.headers as Record<string, string>;
+      sent.push({ url: String(url), body: init?.body, auth: headers.Authorization });
+      return { status: 200, text: async () => '{"responseStatus":true}' } as Response;
+    }) as unknown as typeof fetch;
+    await startup.startPush();
+    const [listener] = mockPush.onTokenRefresh.mock.calls[0] as [(t: string) => void];
+    listener(token);
+    // The store and the request take a few turns of the event loop.
+    for (let turn = 0; turn < 20; turn += 1) await flush();
+  }
+
+  it('is stored and, for a member, sent to the backend at once', async () => {
+    mockDisk.set('BEARER_TOKEN', '"tok-7"');
+    await refresh('device-token-2');
+    expect(mockDisk.get('FCM_TOKEN')).toBe('device-token-2');
+    expect(sent).toEqual([
+      {
+        url: expect.stringMatching(/\/api\/createnotificationtoken$/),
+        body: 'token=device-token-2',
+        auth: 'Bearer tok-7',
+      },
+    ]);
+  });
+
+  it.each([
+    ['nobody is signed in', {}],
+    ['a guest looks around', { IS_GUEST_USER: 'YES' }],
+  ])('is only stored when %s', async (_case, stored) => {
+    for (const [key, value] of Object.entries(stored)) mockDisk.set(key, value);
+    await refresh('device-token-2');
+    expect(mockDisk.get('FCM_TOKEN')).toBe('device-token-2');
+    expect(sent).toEqual([]);
   });
 });
 

@@ -1,9 +1,11 @@
+import { saveFcmTokenUser } from '../api';
 import { log } from '../common/log';
 import { storage } from '../common/storage';
 import {
   createChannel,
   getToken,
   installHandlers,
+  onTokenRefresh,
   registerBackgroundHandler,
   requestPostPermission,
   requestUserPermission,
@@ -51,8 +53,23 @@ export async function getFcmToken(): Promise<void> {
   }
 }
 
+/**
+ * The messaging service replaced the device's token: keep the new one, and tell the
+ * backend at once when a member is signed in, or messages would go to the old token.
+ */
+export async function tokenRefreshed(token: string): Promise<void> {
+  try {
+    await storage.fcmToken.write(token);
+    const signedIn = (await storage.bearerToken.read()) !== null;
+    if (signedIn && !(await storage.isGuestUser.isOn())) await saveFcmTokenUser({ token });
+  } catch (e) {
+    log.debug('push: refreshed token not passed on', { error: e });
+  }
+}
+
 export function firebaseNotificationListener(): void {
   installHandlers(pushNotify);
+  onTokenRefresh((token) => void tokenRefreshed(token));
 }
 
 async function quietly(step: string, run: () => Promise<void>): Promise<void> {

@@ -151,6 +151,18 @@ export function installHandlers(onMessage: PushMessageListener): void {
   }
 }
 
+export function onTokenRefresh(listener: (token: string) => void): void {
+  const fb = loadFirebase();
+  if (!fb) return;
+  try {
+    fb.api.onTokenRefresh(fb.messaging, (token) => {
+      if (typeof token === 'string' && token !== '') listener(token);
+    });
+  } catch (e) {
+    log.debug('push: token refresh not followed', { error: e });
+  }
+}
+
 export async function showLocalNotification(notification: LocalNotification): Promise<void> {
   try {
     await Notifications.scheduleNotificationAsync({

@@ -17,6 +17,7 @@ const mockMessaging = {
   setBackgroundMessageHandler: jest.fn(),
   onNotificationOpenedApp: jest.fn(),
   getInitialNotification: jest.fn(),
+  onTokenRefresh: jest.fn(),
 };
 jest.mock('expo-notifications', () => mockNotifications);
 jest.mock('@react-native-firebase/messaging', () => mockMessaging);
@@ -125,6 +126,15 @@ describe('messaging', () => {
     });
     expect(mockMessaging.onNotificationOpenedApp).toHaveBeenCalled();
     expect(mockMessaging.getInitialNotification).toHaveBeenCalled();
+  });
+
+  it('passes on a replaced token, never an empty one', () => {
+    const refreshed = jest.fn();
+    load().onTokenRefresh(refreshed);
+    const [, listener] = mockMessaging.onTokenRefresh.mock.calls[0];
+    listener('');
+    listener('fcm-token-2');
+    expect(refreshed.mock.calls).toEqual([['fcm-token-2']]);
   });
 
   it('keeps a failing listener from escaping the background task', async () => {

@@ -48,5 +48,7 @@ export interface Push {
    * the background or from scratch) only opens it.
    */
   installHandlers(onMessage: PushMessageListener): void;
+  /** Called with the new token whenever the messaging service replaces the device's token. */
+  onTokenRefresh(listener: (token: string) => void): void;
   showLocalNotification(notification: LocalNotification): Promise<void>;
 }

@@ -46,6 +46,9 @@ export function registerBackgroundHandler(_listener: PushMessageListener): void 
 
 export function installHandlers(_onMessage: PushMessageListener): void {}
 
+/** No push service, so no token to replace. */
+export function onTokenRefresh(_listener: (token: string) => void): void {}
+
 export async function showLocalNotification(notification: LocalNotification): Promise<void> {
   const BrowserNotification = browserNotification();
   if (BrowserNotification?.permission !== 'granted') return;
