@@ -410,3 +410,25 @@ describe('passwords, profile and push token', () => {
     assert.equal(count(app, 'push_tokens'), 1);
   });
 });
+
+describe('account deletion request', () => {
+  let app: FastifyInstance;
+  before(async () => (app = await sandbox()));
+  after(() => app.close());
+
+  test('is recorded once per member, needs a login, and leaves the account in place', async () => {
+    assert.equal((await call(app, 'POST', '/api/user/deletion-request', {})).status, 401);
+    const { token, id } = await login(app);
+    for (let i = 0; i < 2; i += 1) {
+      const res = await call(app, 'POST', '/api/user/deletion-request', {}, token);
+      assert.equal(res.status, 200);
+      assert.equal(res.body.responseStatus, true);
+      assert.ok(res.body.data.message);
+    }
+    const rows = app.sandbox.db.prepare('SELECT user_id FROM deletion_requests').all() as {
+      user_id: number;
+    }[];
+    assert.deepEqual(rows, [{ user_id: id }]);
+    assert.equal((await login(app)).id, id, 'the member can still log in');
+  });
+});

@@ -82,6 +82,15 @@ export function editProfile(body: EditProfileBody) {
   return callApi<ProfileData>({ method: 'POST', authentication: true, endpoint: 'api/user', body });
 }
 
+/** Asks the backend to delete the signed-in member's account; the request carries no fields. */
+export function requestAccountDeletion() {
+  return callApi<MessageData>({
+    method: 'POST',
+    authentication: true,
+    endpoint: 'api/user/deletion-request',
+  });
+}
+
 // ---------------------------------------------------------------------------
 // Addresses
 

@@ -1,5 +1,11 @@
 import type Database from 'better-sqlite3';
 
+// Made apart as well, so that a database kept from before it gains it.
+const DELETION_REQUESTS = `CREATE TABLE IF NOT EXISTS deletion_requests (
+  user_id INTEGER PRIMARY KEY REFERENCES users (id),
+  requested_at TEXT NOT NULL
+);`;
+
 // Every table the sandbox keeps. Money is held in REAL rupees; the amounts never
 // exceed a few hundred thousand, so two decimals stay exact enough for comparisons
 // made with a 0.01 tolerance.
@@ -36,6 +42,7 @@ CREATE TABLE tokens (
   user_id INTEGER NOT NULL REFERENCES users (id),
   expires_at INTEGER NOT NULL
 );
+${DELETION_REQUESTS}
 CREATE TABLE push_tokens (
   user_id INTEGER PRIMARY KEY REFERENCES users (id),
   token TEXT,
@@ -178,6 +185,7 @@ const TABLE_NAMES = [
   'stores',
   'addresses',
   'push_tokens',
+  'deletion_requests',
   'tokens',
   'otps',
   'registrations',
@@ -197,6 +205,7 @@ export function upgradeSchema(db: Database.Database): void {
   if (!columns.some((c) => c.name === 'delivery_address')) {
     db.exec("ALTER TABLE orders ADD COLUMN delivery_address TEXT NOT NULL DEFAULT ''");
   }
+  db.exec(DELETION_REQUESTS);
 }
 
 export function dropSchema(db: Database.Database): void {

@@ -193,6 +193,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(reply, { message: 'Password has been changed successfully' });
   });
 
+  // Recorded for the operators to review; the account itself stays until they act.
+  app.post('/api/user/deletion-request', async (req, reply) => {
+    const user = requireUser(ctx, req);
+    db.prepare(
+      'INSERT INTO deletion_requests (user_id, requested_at) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET requested_at = excluded.requested_at',
+    ).run(user.id, nowIso());
+    return ok(reply, { message: 'Account deletion request received' });
+  });
+
   app.post('/api/user', async (req, reply) => {
     const user = requireUser(ctx, req);
     const body = bodyObject(req.body);

@@ -11,6 +11,11 @@ import {
   type FakeAppControl,
   type FakeSecureStore,
 } from '../../testing/fakes';
+import {
+  installFakeBackend,
+  type BackendAnswer,
+  type FakeBackend,
+} from '../../testing/fakeBackend';
 import { member } from '../../testing/member';
 import { probeScreen, renderScreens } from '../../testing/renderScreens';
 import { DELETION_SUBMITTED } from './Profile';
@@ -34,7 +39,10 @@ jest.mock('../../app/homeTabs', () => {
 const appControl = jest.requireMock('../../platform/appControl') as FakeAppControl;
 const secure = jest.requireMock('../../platform/secureStore') as FakeSecureStore;
 
+let backend: FakeBackend;
+
 beforeEach(async () => {
+  backend = installFakeBackend();
   await AsyncStorage.clear();
   secure.secrets.clear();
   clearToasts();
@@ -115,18 +123,53 @@ describe('Profile tab for a member', () => {
     expect(shownToasts()).toEqual([]);
   });
 
-  it('account deletion (iOS) confirms with a toast and then forgets everything like a logout', async () => {
+  async function confirmDeletion() {
     appControl.platformName = 'ios';
     await storeRememberedMember();
     renderProfile();
     fireEvent.press(await screen.findByRole('button', { name: 'Delete Account' }));
     expect(screen.getByText('Do you want to delete the account?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Yes, Delete' }));
+  }
+
+  it('account deletion (iOS) asks the backend, confirms when accepted, then forgets everything', async () => {
+    backend.serve({
+      'api/user/deletion-request': {
+        status: 200,
+        json: { responseStatus: true, data: { message: 'Deletion request received' } },
+      },
+    });
+    await confirmDeletion();
 
     expect(await screen.findByText('Login {}')).toBeTruthy();
+    expect(backend.sentTo('api/user/deletion-request')).toMatchObject([
+      { method: 'POST', headers: { Authorization: `Bearer ${member.token}` }, fields: {} },
+    ]);
     expect(shownToasts()).toEqual([['success', DELETION_SUBMITTED]]);
     await expectEverythingForgotten();
   });
+
+  it.each<[string, BackendAnswer, string]>([
+    ['a server failure', { status: 500, json: { message: 'Try later' } }, 'Try later'],
+    [
+      'a refusal in a 2xx envelope',
+      { status: 200, json: { responseStatus: false, message: 'Orders still open' } },
+      'Orders still open',
+    ],
+    ['no connection', { networkError: true }, 'Your connection was interrupted'],
+  ])(
+    'account deletion met with %s says so and keeps the member logged in',
+    async (_case, answer, text) => {
+      backend.serve({ 'api/user/deletion-request': answer });
+      await confirmDeletion();
+
+      await waitFor(() => expect(shownToasts()).toEqual([['error', text]]));
+      expect(await screen.findByText('Nimal Perera')).toBeTruthy();
+      expect(screen.queryByText('Login {}')).toBeNull();
+      expect(await storage.bearerToken.read()).toBe(member.token);
+      expect(secure.secrets.get('SAVED_PASSWORD')).toBe('secret-pass');
+    },
+  );
 
   it('the back button leads to the Discover tab', async () => {
     await storeRememberedMember();

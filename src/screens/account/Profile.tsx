@@ -11,6 +11,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
+import { requestAccountDeletion } from '../../api';
 import { navigateTo, type StackNavigation } from '../../app/navigation';
 import { Colors, VERSION_CODE, texts } from '../../common/constants';
 import { storage } from '../../common/storage';
@@ -22,6 +23,7 @@ import { platformName } from '../../platform/appControl';
 import { guestNoticePopup } from '../../app/popups';
 import { stepBack, useFocusedBackHandler } from './useFocusedBackHandler';
 import { accountStyles } from './accountStyles';
+import { FALLBACK_ERROR } from './formChecks';
 
 export const DELETION_SUBMITTED =
   'Account deletion request submitted successfully. Admin will review and approve your deletion request.';
@@ -89,12 +91,34 @@ export default function Profile() {
     setLoading(false);
   };
 
-  const clearStoredData = async (kind: 0 | 1) => {
-    if (kind === 1) showToast(DELETION_SUBMITTED, 1);
+  const clearStoredData = async () => {
     setLoading(true);
     await storage.clearAll();
     navigateTo(navigation, texts.LoginRoute);
     if (mounted.current) setLoading(false);
+  };
+
+  // The backend has to hear of it: saying "submitted" while only the device forgets the
+  // member would report a failure as a success.
+  const deleteAccount = async () => {
+    setLoading(true);
+    const result = await requestAccountDeletion();
+    if (!result) {
+      // An answer 401: the session is over and the call layer takes it from here.
+      if (mounted.current) setLoading(false);
+      return;
+    }
+    const accepted =
+      result.responseStatus === undefined
+        ? Number(result.status) === 1
+        : Boolean(result.responseStatus);
+    if (!accepted) {
+      showToast(result.errorContent || result.message || FALLBACK_ERROR, 0);
+      if (mounted.current) setLoading(false);
+      return;
+    }
+    showToast(DELETION_SUBMITTED, 1);
+    await clearStoredData();
   };
 
   const logoutHandler = () => {
@@ -107,7 +131,7 @@ export default function Profile() {
       btn2Title: 'No',
       onSuccess: () => {
         closePopup();
-        clearStoredData(0);
+        clearStoredData();
       },
       onClose: closePopup,
     });
@@ -123,7 +147,7 @@ export default function Profile() {
       btn2Title: 'No',
       onSuccess: () => {
         closePopup();
-        clearStoredData(1);
+        deleteAccount();
       },
       onClose: closePopup,
     });
