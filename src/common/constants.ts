@@ -176,5 +176,8 @@ const screen = Dimensions.get('window');
 export const ScreenWidth = columnWidth(screen.width);
 export const ScreenHeight = screen.height;
 
+/** Height of the screens' header bar, back control included. */
+export const HEADER_HEIGHT = 50;
+
 export const VERSION_CODE = '5.6';
 export const TIMER_COUNT = 60000;

@@ -1,5 +1,6 @@
 import Toast from 'react-native-toast-message';
 
+import { HEADER_HEIGHT } from './constants';
 import { formatCurrency, getTime, isEmpty, showToast, toAmount } from './utilities';
 
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
@@ -103,14 +104,15 @@ describe('showToast', () => {
     expect(show.mock.calls[0][0].type).toBe(type);
   });
 
-  test('top, five seconds, the text as the title line', () => {
+  test('top, below the header bar, five seconds, the text as the title line', () => {
     showToast('Address cannot be empty', 3);
     expect(show).toHaveBeenCalledWith({
       type: 'info',
       text1: 'Address cannot be empty',
       position: 'top',
       visibilityTime: 5000,
-      topOffset: 30,
+      // Below the header bar: its back control (and the banner's round one) stay uncovered.
+      topOffset: HEADER_HEIGHT + 10,
       bottomOffset: 40,
     });
   });

@@ -1,5 +1,7 @@
 import Toast from 'react-native-toast-message';
 
+import { HEADER_HEIGHT } from './constants';
+
 export type ToastKind = 'success' | 'error' | 'info' | 'warning';
 
 /** Kind numbers as the screens pass them; anything else is a notice. */
@@ -17,6 +19,9 @@ export function toastKindFor(kind?: number): ToastKind {
   }
 }
 
+/** Toasts start below the header bar, so its back control stays in reach. */
+export const TOAST_TOP_OFFSET = HEADER_HEIGHT + 10;
+
 /** Shows a one-line toast at the top for five seconds and returns at once. */
 export function showToast(text: string, kind?: number): void {
   Toast.show({
@@ -24,7 +29,7 @@ export function showToast(text: string, kind?: number): void {
     text1: text,
     position: 'top',
     visibilityTime: 5000,
-    topOffset: 30,
+    topOffset: TOAST_TOP_OFFSET,
     bottomOffset: 40,
   });
 }

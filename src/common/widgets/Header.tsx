@@ -1,7 +1,7 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../constants';
+import { Colors, HEADER_HEIGHT } from '../constants';
 
 export interface HeaderProps {
   backIcon?: boolean;
@@ -55,7 +55,7 @@ export function Header({ backIcon, backHandler, title, btnTxt, btnHandler }: Hea
 
 const styles = StyleSheet.create({
   bar: {
-    height: 50,
+    height: HEADER_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

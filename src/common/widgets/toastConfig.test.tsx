@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ToastConfigParams } from 'react-native-toast-message';
 
@@ -27,5 +27,22 @@ describe('toastConfig', () => {
       fontSize: 16,
       fontWeight: 'bold',
     });
+  });
+
+  test('a tap puts the toast away at once', () => {
+    const hide = jest.fn();
+    const onPress = jest.fn();
+    render(
+      <>
+        {toastConfig.error!({
+          text1: 'This Restaurant is close now',
+          hide,
+          onPress,
+        } as unknown as ToastConfigParams<unknown>)}
+      </>,
+    );
+    fireEvent.press(screen.getByRole('alert', { name: 'This Restaurant is close now' }));
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

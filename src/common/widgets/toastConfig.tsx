@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
 import { AlertIcon, type AlertIconType } from '../../resources';
@@ -13,22 +13,28 @@ const LOOK: Record<ToastKind, { border: string; icon: AlertIconType }> = {
 };
 
 function toastOf(kind: ToastKind) {
-  function KindToast({ text1, onPress }: ToastConfigParams<unknown>) {
+  function KindToast({ text1, onPress, hide }: ToastConfigParams<unknown>) {
     const look = LOOK[kind];
+    // A tap puts the toast away at once, so it never stands over what the customer wants next.
+    const dismiss = () => {
+      onPress?.();
+      hide();
+    };
     return (
-      <View
+      <Pressable
         style={[styles.toast, { borderLeftColor: look.border }]}
+        onPress={dismiss}
         accessible
         accessibilityRole="alert"
         accessibilityLabel={text1}
+        accessibilityHint="Tap to dismiss"
         accessibilityLiveRegion="polite"
-        onTouchEnd={onPress}
       >
         <AlertIcon type={look.icon} size={25} />
         <Text style={styles.title} numberOfLines={5}>
           {text1}
         </Text>
-      </View>
+      </Pressable>
     );
   }
   return KindToast;
