@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { __resetSessionExpiryForTests } from '../../api/callApi';
 import type { StoreRecord, UserRecord } from '../../api/records';
-import { texts } from '../../common/constants';
+import { Colors, texts } from '../../common/constants';
 import { storage } from '../../common/storage';
 import type { PaymentCallbackRecord } from '../../platform/paymentGateway';
 import { installFakeBackend } from '../../testing/fakeBackend';
@@ -108,7 +109,7 @@ async function open() {
     ['Home', probeScreen()],
     ['Login', probeScreen()],
     [texts.AddressRoute, probeScreen()],
-    ['AllItems', probeScreen()],
+    ['AllItems', probeScreen(['Cart'])],
   ]);
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
 }
@@ -266,8 +267,18 @@ describe('promo code', () => {
       answer({ isValid: true, stores: [], conditions: [{ ...conditions[1], threshold: 5000 }] }),
       ['error', 'This promocode is not eligible this amount'],
     ],
-    ['other stores', 'KANDY10', answer({ isValid: true, stores: ['11', '12'], conditions }), null],
-    ['refused', 'X', { status: 500, json: { responseStatus: false, message: 'down' } }, null],
+    [
+      'other stores',
+      'KANDY10',
+      answer({ isValid: true, stores: ['11', '12'], conditions }),
+      ['error', 'This promocode is not eligible this amount'],
+    ],
+    [
+      'refused',
+      'X',
+      { status: 500, json: { responseStatus: false, message: 'Promo service is down' } },
+      ['error', 'Promo service is down'],
+    ],
   ])('%s: totals unchanged', async (_, typed, reply, toast) => {
     if (reply) backend.serve({ 'api/promocode': reply });
     await seed();
@@ -278,7 +289,79 @@ describe('promo code', () => {
     expect(rowValue('Discount')).toBe('100.00 LKR');
     expect(rowValue('Total')).toBe('1,500.00 LKR');
     expect(screen.getByRole('button', { name: 'APPLY' })).toBeTruthy();
+    // A refused code never looks like a good one.
+    expect(codeColour()).not.toBe(Colors.GREEN);
   });
+
+  const codeColour = () =>
+    StyleSheet.flatten(screen.getByLabelText('Add Promo Code').props.style).color;
+  const welcome = answer({ isValid: true, stores: [], conditions: [conditions[0]] });
+
+  test('an applied code and the notes survive reloads; the code is checked again each time', async () => {
+    backend.serve({ 'api/promocode': welcome });
+    await seed();
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Any notes for restaurant?'), 'no chilli');
+    await apply('WELCOME20');
+    // 20 % of 1,450 on top of the line discounts.
+    expect(rowValue('Discount')).toBe('390.00 LKR');
+    expect(codeColour()).toBe(Colors.GREEN);
+
+    // Away and back: the tab reloads.
+    press('+ Add more');
+    press('to Cart');
+    await waitFor(() => expect(backend.sentTo('api/promocode')).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(screen.getByLabelText('Add Promo Code')).toHaveProp('value', 'WELCOME20');
+    expect(screen.getByLabelText('Any notes for restaurant?')).toHaveProp('value', 'no chilli');
+    expect(rowValue('Discount')).toBe('390.00 LKR');
+    expect(rowValue('Total')).toBe('1,210.00 LKR');
+    expect(screen.getByRole('button', { name: 'CANCEL' })).toBeTruthy();
+
+    // A smaller cart: the promo follows the new sub total (20 % of 1,200).
+    press('Delete Plain Tea');
+    await waitFor(() => expect(rowValue('Discount')).toBe('340.00 LKR'));
+    expect(backend.sentTo('api/promocode').map((r) => r.fields)).toEqual(
+      Array(3).fill({ code: 'WELCOME20' }),
+    );
+    expect(shownToasts()).toEqual([]);
+  });
+
+  test.each([
+    [
+      'below its threshold',
+      answer({ isValid: true, stores: [], conditions: [conditions[0]] }),
+      ['error', 'This promocode is not eligible this amount'],
+    ],
+    ['withdrawn meanwhile', answer({ isValid: false }), ['info', 'Promocode is not valid']],
+    [
+      'unreachable',
+      { status: 500, json: { responseStatus: false, message: 'Promo service is down' } },
+      ['error', 'Promo service is down'],
+    ],
+  ])(
+    'an applied code that no longer applies (%s) is removed with its message',
+    async (_, again, toast) => {
+      backend.serve({ 'api/promocode': welcome });
+      await seed();
+      await open();
+      fireEvent.changeText(screen.getByLabelText('Any notes for restaurant?'), 'no chilli');
+      await apply('WELCOME20');
+      expect(rowValue('Discount')).toBe('390.00 LKR');
+
+      backend.serve({ 'api/promocode': again });
+      // Only the tea is left: 250 is under the code's threshold of 500.
+      press('Delete Chicken Kottu');
+      await waitFor(() => expect(shownToasts()).toEqual([toast]));
+      await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+      expect(screen.queryByLabelText(/^Discount( |$)/)).toBeNull();
+      expect(rowValue('Total')).toBe('400.00 LKR');
+      expect(screen.getByRole('button', { name: 'APPLY' })).toBeTruthy();
+      expect(screen.getByLabelText('Add Promo Code')).toHaveProp('value', 'WELCOME20');
+      expect(codeColour()).not.toBe(Colors.GREEN);
+      expect(screen.getByLabelText('Any notes for restaurant?')).toHaveProp('value', 'no chilli');
+    },
+  );
 });
 
 describe('guest, address and clearing', () => {
@@ -406,6 +489,90 @@ describe('placing the order', () => {
     expect(shownToasts()).toEqual([['success', 'Transaction has been successfully completed']]);
   });
 
+  test('a code typed but not applied is checked at CHECKOUT; the order carries its discount', async () => {
+    backend.serve({
+      'api/promocode': {
+        status: 200,
+        json: {
+          responseStatus: true,
+          data: {
+            isValid: true,
+            stores: [],
+            conditions: [{ threshold: 500, discountType: 1, discountValue: 20, max: 300 }],
+          },
+        },
+      },
+      'api/order': { status: 200, json: { responseStatus: true, data: created } },
+    });
+    await seed();
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Add Promo Code'), 'WELCOME20');
+    fireEvent.press(checkout());
+    await waitFor(() => expect(rowValue('Discount')).toBe('390.00 LKR'));
+    // The member sees the new total before going on.
+    expect(screen.queryByRole('button', { name: 'Checkout' })).toBeNull();
+    expect(shownToasts()).toEqual([
+      ['success', 'Promo code applied. Check the new total and press CHECKOUT'],
+    ]);
+
+    fireEvent.press(checkout());
+    fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }));
+    press('Yes');
+    expect(await screen.findByText(/^Order /)).toBeTruthy();
+    expect(backend.sentTo('api/promocode')).toHaveLength(1);
+    expect(backend.sentTo('api/order')[0]!.fields).toMatchObject({
+      promoCode: 'WELCOME20',
+      subTotal: 1450,
+      discount: '390',
+      total: 1210,
+    });
+  });
+
+  test('a typed code that is refused at CHECKOUT says so; the order then goes without it', async () => {
+    backend.serve({
+      'api/promocode': { status: 200, json: { responseStatus: true, data: { isValid: false } } },
+      'api/order': { status: 200, json: { responseStatus: true, data: created } },
+    });
+    await seed();
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Add Promo Code'), 'NOPE');
+    fireEvent.press(checkout());
+    await waitFor(() => expect(shownToasts()).toEqual([['info', 'Promocode is not valid']]));
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(screen.queryByRole('button', { name: 'Checkout' })).toBeNull();
+
+    fireEvent.press(checkout());
+    fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }));
+    press('Yes');
+    expect(await screen.findByText(/^Order /)).toBeTruthy();
+    expect(backend.sentTo('api/promocode')).toHaveLength(1);
+    expect(backend.sentTo('api/order')[0]!.fields).toMatchObject({
+      promoCode: '',
+      discount: '100',
+      total: 1500,
+    });
+  });
+
+  test('while the order is on its way CHECKOUT is disabled and shows its spinner', async () => {
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    backend.serve({ 'api/order': { status: 200, json: { responseStatus: true, data: created } } });
+    const fetchNow = global.fetch;
+    global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
+      if (String(url).endsWith('/api/order')) await held;
+      return fetchNow(url as string, init);
+    }) as unknown as typeof fetch;
+    try {
+      await placeOrder();
+      expect(checkout()).toHaveProp('accessibilityState', { disabled: true, busy: true });
+      expect(screen.getByLabelText('Placing your order')).toBeTruthy();
+      await act(async () => answer());
+      expect(await screen.findByText(/^Order /)).toBeTruthy();
+    } finally {
+      global.fetch = fetchNow;
+    }
+  });
+
   test('a refused order: the message, the cart kept, still on the Cart', async () => {
     backend.serve({
       'api/order': {
@@ -415,6 +582,8 @@ describe('placing the order', () => {
     });
     await placeOrder();
     await waitFor(() => expect(shownToasts()).toEqual([['error', 'This Restaurant is close now']]));
+    // The answer is in: CHECKOUT is usable again.
+    expect(checkout()).toHaveProp('accessibilityState', { disabled: false });
     expect((await storage.selectedRestaurant.read())?.OrderItems).toHaveLength(2);
     expect(await AsyncStorage.getItem('AFTER_ORDER_COMPLETED')).toBeNull();
     expect(screen.getByText('My Cart')).toBeTruthy();

@@ -2,6 +2,7 @@ import Entypo from '@expo/vector-icons/Entypo';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -12,6 +13,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { SOMETHING_WRONG } from '../../api/callApi';
 import { saveOnlineOrder, saveOrder, updateOrderStatus, verifyPromocode } from '../../api/storeApi';
 import type { OrderRecord, PaymentMethod, StoreRecord } from '../../api/records';
 import { navigateHome, navigateTo, type StackNavigation } from '../../app/navigation';
@@ -29,7 +31,7 @@ import { paymentGatewayAvailable } from '../../platform/paymentGateway';
 import MapModal from '../location/MapModal';
 import { CartDetails } from './CartDetails';
 import { ItemDetails } from './CartLine';
-import { readCart, removeCart, type CartLine } from './cartRecord';
+import { readCart, removeCart, sameId, type CartLine } from './cartRecord';
 import { buildOrderBody, buildPaymentRequest, type CartAmount } from './orderBody';
 import { forgetOrderReference, keepOrderReference } from './orderReference';
 import {
@@ -44,8 +46,6 @@ import {
   MINIMUM_ORDER,
   MINIMUM_ORDER_TEXT,
   PROMO_EMPTY_TEXT,
-  PROMO_INVALID_TEXT,
-  PROMO_NOT_ELIGIBLE_TEXT,
   cartSums,
   DOES_NOT_DELIVER_TEXT,
   deliveryQuoteFor,
@@ -57,6 +57,8 @@ import { guestNoticePopup } from '../../app/popups';
 
 export const NO_ITEMS_IN_CART = 'No items in cart';
 export const PAYMENT_FAILED = 'Payment Failed';
+export const PROMO_APPLIED_AT_CHECKOUT =
+  'Promo code applied. Check the new total and press CHECKOUT';
 
 const hiddenPopup: PopupRecord = { visible: false };
 /** The loader stays a moment after a load, so a quick reload does not flicker. */
@@ -69,6 +71,13 @@ interface Amounts {
   total: CartAmount;
 }
 const NO_AMOUNTS: Amounts = { subTotal: '', discount: '', deliveryCharge: '', total: '' };
+
+/** What a promo discount is worked out on: the cart's own figures without any promo. */
+interface PromoBase {
+  subTotal: number;
+  deliveryCharge: number;
+  lineDiscount: number;
+}
 
 interface CartRestaurant {
   id: number | string;
@@ -99,6 +108,8 @@ export default function Cart() {
   const [amounts, setAmounts] = useState<Amounts>(NO_AMOUNTS);
   const [lineDiscount, setLineDiscount] = useState(0);
   const [promoApplied, setPromoApplied] = useState(false);
+  // The code in the field was checked and refused: it is not shown as a good one.
+  const [promoRejected, setPromoRejected] = useState(false);
   const [busy, setBusy] = useState(true);
   const [hasContent, setHasContent] = useState(false);
   const [addressText, setAddressText] = useState<string | null>(null);
@@ -116,8 +127,9 @@ export default function Cart() {
   const busyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Only the newest load may write the screen; a promo answer that outlived a load is dropped.
   const loads = useRef(0);
-  // One order at a time: CHECKOUT stays usable while the order request runs.
+  // One order at a time: CHECKOUT is disabled and shows its spinner until the answer is in.
   const placing = useRef(false);
+  const [placingOrder, setPlacingOrder] = useState(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -155,13 +167,48 @@ export default function Cart() {
     }, BUSY_END_DELAY_MS);
   };
 
-  const getSelectedOrders = async () => {
-    const load = ++loads.current;
-    setBusy(true);
-    setPromoApplied(false);
-    setAmounts((now) => ({ ...now, discount: '' }));
+  /** A fresh cart starts without the notes and the code typed for the one before it. */
+  const forgetTyped = () => {
     setCode('');
     setNotes('');
+    setPromoApplied(false);
+    setPromoRejected(false);
+  };
+
+  /**
+   * Asks the backend about a code for the cart's figures and shows the outcome: the
+   * totals with the promo, or why it does not apply. False when it was not applied or
+   * a newer load took over the screen meanwhile.
+   */
+  const checkPromo = async (
+    typed: string,
+    base: PromoBase,
+    restaurantId: unknown,
+    load: number,
+  ): Promise<boolean> => {
+    const result = await verifyPromocode({ code: typed });
+    if (!mounted.current || load !== loads.current) return false;
+    const outcome = evaluatePromo(result, restaurantId, base.subTotal);
+    if (outcome.kind === 'applied') {
+      const next = withPromo(base.subTotal, base.deliveryCharge, base.lineDiscount, outcome.promo);
+      setAmounts((now) => ({ ...now, ...next }));
+      setPromoApplied(true);
+      setPromoRejected(false);
+      return true;
+    }
+    setPromoApplied(false);
+    if (outcome.kind === 'rejected') {
+      setPromoRejected(true);
+      showToast(outcome.text || SOMETHING_WRONG, outcome.toastKind);
+    }
+    return false;
+  };
+
+  const getSelectedOrders = async () => {
+    const load = ++loads.current;
+    // An applied code is checked again against the cart as it is now.
+    const recheck = promoApplied ? code : null;
+    setBusy(true);
 
     const [isGuest, cart, address] = await Promise.all([
       storage.isGuestUser.isOn(),
@@ -175,6 +222,7 @@ export default function Cart() {
     if (isGuest) {
       setGuest(true);
       setHasContent(false);
+      forgetTyped();
       showGuestPopup();
     } else {
       setGuest(false);
@@ -182,7 +230,10 @@ export default function Cart() {
         setHasContent(false);
         setAmounts(NO_AMOUNTS);
         setLineDiscount(0);
+        forgetTyped();
       } else {
+        const sameCart = restaurant !== null && sameId(restaurant.id, cart.id);
+        if (!sameCart) forgetTyped();
         const cartLinesNow = cart.OrderItems;
         setRestaurant({
           id: cart.id,
@@ -213,6 +264,15 @@ export default function Cart() {
           deliveryCharge: charge,
           total: sums.total,
         });
+        if (sameCart && recheck !== null) {
+          await checkPromo(
+            recheck,
+            { subTotal: sums.subTotal, deliveryCharge: charge, lineDiscount: sums.lineDiscount },
+            cart.id,
+            load,
+          );
+          if (!mounted.current || load !== loads.current) return;
+        }
       }
     }
     endBusySoon();
@@ -224,6 +284,7 @@ export default function Cart() {
     await removeCart();
     if (!mounted.current) return;
     setHasContent(false);
+    forgetTyped();
     setBusy(false);
   };
 
@@ -239,7 +300,7 @@ export default function Cart() {
       onClose: closePopup,
     });
 
-  const promoCodeHandler = async () => {
+  const promoCodeHandler = async (): Promise<boolean> => {
     if (promoApplied) {
       setCode('');
       setAmounts((now) => ({
@@ -248,32 +309,30 @@ export default function Cart() {
         total: toCents(toAmount(now.subTotal) + toAmount(now.deliveryCharge) - lineDiscount),
       }));
       setPromoApplied(false);
-      return;
+      setPromoRejected(false);
+      return false;
     }
     if (code.trim() === '') {
       showToast(PROMO_EMPTY_TEXT, 3);
-      return;
+      return false;
     }
     const load = loads.current;
     setBusy(true);
-    const result = await verifyPromocode({ code });
-    if (!mounted.current) return;
-    if (load !== loads.current) return; // a newer load owns the screen and its loader
-    const subTotal = toAmount(amounts.subTotal);
-    const outcome = evaluatePromo(result, restaurant?.id, subTotal);
-    if (outcome.kind === 'invalid') showToast(PROMO_INVALID_TEXT, 3);
-    else if (outcome.kind === 'notEligible') showToast(PROMO_NOT_ELIGIBLE_TEXT, 4);
-    else if (outcome.kind === 'applied') {
-      const next = withPromo(
-        subTotal,
-        toAmount(amounts.deliveryCharge),
-        toAmount(amounts.discount),
-        outcome.promo,
-      );
-      setAmounts((now) => ({ ...now, ...next }));
-      setPromoApplied(true);
-    }
-    setBusy(false);
+    const applied = await checkPromo(code, promoBase(), restaurant?.id, load);
+    // A newer load owns the screen and its loader.
+    if (mounted.current && load === loads.current) setBusy(false);
+    return applied;
+  };
+
+  const promoBase = (): PromoBase => ({
+    subTotal: toAmount(amounts.subTotal),
+    deliveryCharge: toAmount(amounts.deliveryCharge),
+    lineDiscount,
+  });
+
+  const codeChanged = (text: string) => {
+    setCode(text);
+    setPromoRejected(false);
   };
 
   const finishPaidOrder = async () => {
@@ -321,6 +380,7 @@ export default function Cart() {
     }
     if (placing.current) return;
     placing.current = true;
+    setPlacingOrder(true);
     try {
       const user = await storage.user.read();
       if (!user) {
@@ -341,7 +401,8 @@ export default function Cart() {
         ...now.amounts,
         notes: now.notes,
         paymentMethod: now.paymentMethod,
-        promoCode: now.code,
+        // Only a code whose discount is in the figures goes with the order.
+        promoCode: now.promoApplied ? now.code : '',
         lines: now.lines,
         platform: platformName,
         now: new Date(),
@@ -376,6 +437,7 @@ export default function Cart() {
       if (result.errorContent) showToast(result.errorContent, 0);
     } finally {
       placing.current = false;
+      if (mounted.current) setPlacingOrder(false);
     }
   };
 
@@ -396,10 +458,16 @@ export default function Cart() {
     });
   };
 
-  const modalOpenHandler = () => {
+  const modalOpenHandler = async () => {
     if (!delivers) return;
     if (toAmount(amounts.total) < MINIMUM_ORDER) {
       showToast(MINIMUM_ORDER_TEXT);
+      return;
+    }
+    // A code typed but not applied yet is checked as APPLY would; the member then sees
+    // the figures the order will go with, or why the code does not count, before going on.
+    if (!promoApplied && !promoRejected && code.trim() !== '') {
+      if (await promoCodeHandler()) showToast(PROMO_APPLIED_AT_CHECKOUT, 1);
       return;
     }
     setMapVisible(true);
@@ -421,6 +489,7 @@ export default function Cart() {
     notes,
     paymentMethod,
     code,
+    promoApplied,
     lines,
     delivers,
   });
@@ -435,6 +504,7 @@ export default function Cart() {
       notes,
       paymentMethod,
       code,
+      promoApplied,
       lines,
       delivers,
     };
@@ -453,7 +523,8 @@ export default function Cart() {
     latest.current.getSelectedOrders();
   };
 
-  const canCheckout = hasContent && delivers && toAmount(amounts.total) >= MINIMUM_ORDER;
+  const canCheckout =
+    hasContent && delivers && toAmount(amounts.total) >= MINIMUM_ORDER && !placingOrder;
   // Beyond the last band there is no fee and no total: nothing suggests free delivery.
   const shownAmounts = delivers ? amounts : { ...amounts, deliveryCharge: '', total: '' };
   const eta = restaurant?.resObj?.Eta;
@@ -557,13 +628,17 @@ export default function Cart() {
               <View style={styles.promoRow}>
                 <TextInputComponent
                   value={code}
-                  onChangeText={setCode}
+                  onChangeText={codeChanged}
                   placeholder="Add Promo Code"
                   maxLength={INPUT_LIMITS.promoCode}
                   disabled={promoApplied}
                   autoCapitalize="characters"
                   autoCorrect={false}
-                  container={styles.promoField}
+                  container={[
+                    styles.promoField,
+                    promoApplied && styles.promoGood,
+                    promoRejected && styles.promoBad,
+                  ]}
                 />
                 <Pressable
                   onPress={promoCodeHandler}
@@ -621,13 +696,20 @@ export default function Cart() {
 
       <View style={styles.footer}>
         <Pressable
-          onPress={modalOpenHandler}
+          onPress={() => void modalOpenHandler()}
           disabled={!canCheckout}
           accessibilityRole="button"
           accessibilityLabel="CHECKOUT"
-          accessibilityState={{ disabled: !canCheckout }}
+          accessibilityState={{ disabled: !canCheckout, ...(placingOrder && { busy: true }) }}
           style={[styles.checkout, !canCheckout && styles.checkoutDisabled]}
         >
+          {placingOrder && (
+            <ActivityIndicator
+              color={Colors.GRAY}
+              style={styles.checkoutSpinner}
+              accessibilityLabel="Placing your order"
+            />
+          )}
           <Text style={[styles.checkoutText, !canCheckout && styles.checkoutTextDisabled]}>
             CHECKOUT
           </Text>
@@ -690,7 +772,9 @@ const styles = StyleSheet.create({
   addMoreText: { fontSize: 13, fontWeight: '600', color: Colors.BLACK2 },
   notes: { marginHorizontal: 0, marginTop: 14 },
   promoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  promoField: { flex: 1, marginHorizontal: 0, color: Colors.GREEN, fontWeight: '600' },
+  promoField: { flex: 1, marginHorizontal: 0, color: Colors.BLACK2, fontWeight: '600' },
+  promoGood: { color: Colors.GREEN },
+  promoBad: { color: Colors.RED },
   promoButton: {
     height: 55,
     marginLeft: 8,
@@ -725,6 +809,7 @@ const styles = StyleSheet.create({
   },
   checkout: {
     height: 50,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 10,
@@ -733,4 +818,5 @@ const styles = StyleSheet.create({
   checkoutDisabled: { backgroundColor: Colors.MEDIUM_GRAY },
   checkoutText: { fontSize: 16, fontWeight: '700', color: Colors.WHITE },
   checkoutTextDisabled: { color: Colors.GRAY },
+  checkoutSpinner: { marginRight: 10 },
 });

@@ -160,14 +160,42 @@ describe('promo code', () => {
     ({ status: 1, responseStatus, data }) as ResultRecord<PromoCodeRecord>;
   const valid = { isValid: true, stores: [], conditions: tiered };
 
+  const refused = (reason: string, text: string, toastKind: number) => ({
+    kind: 'rejected',
+    reason,
+    text,
+    toastKind,
+  });
+  const notEligible = refused('notEligible', 'This promocode is not eligible this amount', 4);
+
   test.each([
-    ['a failed request', { status: 500, success: false, data: null }, { kind: 'refused' }],
-    ['a refused request', answer(valid, false), { kind: 'refused' }],
-    ['no record (401)', undefined, { kind: 'refused' }],
-    ['an invalid code', answer({ ...valid, isValid: false }), { kind: 'invalid' }],
-    ['no isValid', answer({ stores: [], conditions: tiered }), { kind: 'invalid' }],
-    ['other stores only', answer({ ...valid, stores: ['3', '9'] }), { kind: 'otherStore' }],
-    ['no stores list', answer({ isValid: true, conditions: tiered }), { kind: 'otherStore' }],
+    [
+      'a failed request: its failure text',
+      { status: 500, success: false, data: null, errorContent: 'Your connection was interrupted' },
+      refused('failed', 'Your connection was interrupted', 0),
+    ],
+    ['a refused request', answer(valid, false), refused('failed', '', 0)],
+    ['no record (401)', undefined, { kind: 'none' }],
+    [
+      'an invalid code',
+      answer({ ...valid, isValid: false }),
+      refused('invalid', 'Promocode is not valid', 3),
+    ],
+    [
+      'no isValid',
+      answer({ stores: [], conditions: tiered }),
+      refused('invalid', 'Promocode is not valid', 3),
+    ],
+    [
+      'other stores only: not eligible',
+      answer({ ...valid, stores: ['3', '9'] }),
+      { ...notEligible, reason: 'otherStore' },
+    ],
+    [
+      'no stores list',
+      answer({ isValid: true, conditions: tiered }),
+      { ...notEligible, reason: 'otherStore' },
+    ],
     [
       'this store among others',
       answer({ ...valid, stores: ['3', '17'] }),
@@ -178,7 +206,7 @@ describe('promo code', () => {
     [
       'no condition reached',
       answer({ ...valid, conditions: [{ ...tiered[1], threshold: 5000 }] }),
-      { kind: 'notEligible' },
+      notEligible,
     ],
   ])('%s', (_, result, outcome) => {
     expect(evaluatePromo(result as ResultRecord<PromoCodeRecord>, 17, 1000)).toEqual(outcome);

@@ -158,30 +158,44 @@ export function promoDiscount(conditions: unknown, subTotal: number): number {
   return promo;
 }
 
+/** Why a code was not applied. */
+export type PromoRefusal = 'failed' | 'invalid' | 'otherStore' | 'notEligible';
+
 export type PromoOutcome =
-  /** The request failed or was refused: nothing is shown. */
-  | { kind: 'refused' }
-  | { kind: 'invalid' }
-  /** The code is for other restaurants: nothing is applied, nothing shown. */
-  | { kind: 'otherStore' }
-  | { kind: 'notEligible' }
-  | { kind: 'applied'; promo: number };
+  /** No answer at all (the login expired and the app restarts): nothing more to do. */
+  | { kind: 'none' }
+  | { kind: 'applied'; promo: number }
+  /** Not applied; `text` and `toastKind` say why (a failed request without a text has none). */
+  | { kind: 'rejected'; reason: PromoRefusal; text: string; toastKind: number };
+
+function rejected(reason: PromoRefusal, failure?: string): PromoOutcome {
+  switch (reason) {
+    case 'failed':
+      return { kind: 'rejected', reason, text: failure ?? '', toastKind: 0 };
+    case 'invalid':
+      return { kind: 'rejected', reason, text: PROMO_INVALID_TEXT, toastKind: 3 };
+    default:
+      // A code for other restaurants is not eligible for this cart either.
+      return { kind: 'rejected', reason, text: PROMO_NOT_ELIGIBLE_TEXT, toastKind: 4 };
+  }
+}
 
 export function evaluatePromo(
   result: ResultRecord<PromoCodeRecord> | undefined | null,
   restaurantId: unknown,
   subTotal: number,
 ): PromoOutcome {
-  if (!result?.responseStatus) return { kind: 'refused' };
+  if (!result) return { kind: 'none' };
+  if (!result.responseStatus) return rejected('failed', result.errorContent);
   const data = result.data;
-  if (!data || data.isValid !== true) return { kind: 'invalid' };
+  if (!data || data.isValid !== true) return rejected('invalid');
   const stores: unknown = data.stores;
-  if (!Array.isArray(stores)) return { kind: 'otherStore' };
+  if (!Array.isArray(stores)) return rejected('otherStore');
   if (stores.length > 0 && !stores.some((s) => sameId(s, restaurantId))) {
-    return { kind: 'otherStore' };
+    return rejected('otherStore');
   }
   const promo = promoDiscount(data.conditions, subTotal);
-  return promo > 0 ? { kind: 'applied', promo } : { kind: 'notEligible' };
+  return promo > 0 ? { kind: 'applied', promo } : rejected('notEligible');
 }
 
 export interface PromoTotals {

@@ -265,6 +265,9 @@ describe('cancellation', () => {
     });
     expect(cancelBodies()).toEqual([{ id: 55, mode: 2 }]);
     expect(shownToasts()).toEqual([['success', 'Order has been cancelled']]);
+    // At once, not at the next poll: the status and the buttons follow.
+    expect(label()).toBe('Status Cancelled');
+    expect(button('CANCEL ORDER')).toBeNull();
   });
 
   // A cancel that does not go through says why, and the status is read at once: the

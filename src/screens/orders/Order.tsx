@@ -29,6 +29,8 @@ import { StatusAnimationView } from './StatusPictures';
 export const STATUS_POLL_MS = 5000;
 export const LATE_ORDER = 'This order get too much time!';
 export const CANCEL_QUESTION = 'Are you want to cancel your order?';
+/** The status code of a cancelled order. */
+const CANCELLED = 7;
 
 const hiddenPopup: PopupRecord = { visible: false };
 
@@ -69,13 +71,18 @@ export default function Order({ route, navigation }: StackScreenProps<'Order'>) 
     };
   }, []);
   const busy = useRef({ cancel: false, track: false });
+  // Bumped when the screen learns a status by itself, so an older poll answer cannot undo it.
+  const statusEpoch = useRef(0);
 
   const closePopup = () => setPopup(hiddenPopup);
 
   // One status request: the poll's, and the one after a cancel that did not go through.
   const readStatus = async (id: unknown) => {
+    const epoch = statusEpoch.current;
     const result = await getOrderStatus(id as number);
     if (!mounted.current || !result) return;
+    // An answer asked before the screen learnt a newer status (a cancel) cannot undo it.
+    if (epoch !== statusEpoch.current) return;
     // An answer about an order this screen no longer shows is dropped.
     if (String(latest.current.item?.id) !== String(id)) return;
     // The status shown stays as it was; the notice says it may be behind until a read succeeds.
@@ -97,6 +104,10 @@ export default function Order({ route, navigation }: StackScreenProps<'Order'>) 
       if (result.responseStatus) {
         const message = result.data?.message;
         if (typeof message === 'string' && message !== '') showToast(message, 1);
+        // Cancelled now: the tag, the picture and the buttons change at once.
+        const answered = (result.data as { status?: unknown } | null)?.status;
+        statusEpoch.current += 1;
+        setMode(present(answered) ? (answered as number) : CANCELLED);
         return;
       }
       // The order may have moved on meanwhile (a rider took it): say so, and show where it is.
