@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { __resetSessionExpiryForTests } from '../../api/callApi';
 import type { StoreRecord, UserRecord } from '../../api/records';
@@ -102,6 +103,20 @@ async function seed(lines: CartLine[] = [kottu, tea], address: typeof home | nul
   if (address) await storage.selectedAddress.write(address);
 }
 
+/** A screen above the Cart with a way back to it. */
+function comeBack({ route }: { route: { params?: unknown } }) {
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="back to Cart"
+      onPress={navigation.goBack}
+    >
+      <Text>{`AllItems ${JSON.stringify(route.params ?? {})}`}</Text>
+    </Pressable>
+  );
+}
+
 async function open() {
   renderScreens([
     ['Cart', Cart],
@@ -109,7 +124,7 @@ async function open() {
     ['Home', probeScreen()],
     ['Login', probeScreen()],
     [texts.AddressRoute, probeScreen()],
-    ['AllItems', probeScreen(['Cart'])],
+    ['AllItems', comeBack],
   ]);
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
 }
@@ -309,7 +324,7 @@ describe('promo code', () => {
 
     // Away and back: the tab reloads.
     press('+ Add more');
-    press('to Cart');
+    press('back to Cart');
     await waitFor(() => expect(backend.sentTo('api/promocode')).toHaveLength(2));
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
     expect(screen.getByLabelText('Add Promo Code')).toHaveProp('value', 'WELCOME20');
