@@ -104,7 +104,7 @@ async function seed(lines: CartLine[] = [kottu, tea], address: typeof home | nul
 }
 
 /** A screen above the Cart with a way back to it. */
-function comeBack({ route }: { route: { params?: unknown } }) {
+function ComeBack({ route }: { route: { params?: unknown } }) {
   const navigation = useNavigation();
   return (
     <Pressable
@@ -124,7 +124,7 @@ async function open() {
     ['Home', probeScreen()],
     ['Login', probeScreen()],
     [texts.AddressRoute, probeScreen()],
-    ['AllItems', comeBack],
+    ['AllItems', ComeBack],
   ]);
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
 }
