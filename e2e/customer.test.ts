@@ -1,0 +1,211 @@
+// What a customer sees while shopping: the cart keeps what was typed, the app shows when
+// it is busy, toasts stay out of the way, and prices show before the cart.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_EMAIL, DEMO_PASSWORD, journey, startHarness, type Harness } from './harness';
+
+let harness: Harness;
+
+before(async () => {
+  harness = await startHarness();
+});
+
+after(async () => {
+  await harness?.close();
+});
+
+const exact = { exact: true } as const;
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+const lkr = (n: number) =>
+  `${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })} LKR`;
+
+async function loginAsDemo(page: Page) {
+  await page.goto(harness.origin);
+  await page.getByRole('button', { name: 'GET STARTED' }).click();
+  await page.getByPlaceholder('Email').fill(DEMO_EMAIL);
+  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByRole('tab', { name: /^Discover/ }).waitFor();
+}
+
+const card = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name.replace(/[.&]/g, '\\$&')}, `) });
+
+/** One Chicken Kottu (900, no discount) from Pettah into the cart; returns its price. */
+async function fillCart(page: Page): Promise<number> {
+  await card(page, 'Pettah Kottu House').click();
+  await page.getByRole('tab', { name: 'Kottu' }).click();
+  await page.getByRole('button', { name: 'Chicken Kottu', exact: true }).first().click();
+  await page.getByRole('radio', { name: 'Mild' }).click();
+  const add = page.getByRole('button', { name: /^Add 1 to CART/ });
+  const label = (await add.getAttribute('aria-label')) ?? '';
+  const price = Number(/([\d,]+\.\d\d) LKR$/.exec(label)![1]!.replace(/,/g, ''));
+  await add.click();
+  await page.getByText('My Cart', exact).waitFor();
+  await page.getByLabel(`Sub total ${lkr(price)}`, exact).waitFor();
+  return price;
+}
+
+const checkoutButton = (page: Page) => page.getByRole('button', { name: 'CHECKOUT', exact: true });
+
+async function confirmOrder(page: Page) {
+  await checkoutButton(page).click();
+  await page.getByRole('button', { name: 'Checkout', exact: true }).click();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+}
+
+/** The member's orders as the sandbox holds them, newest first. */
+async function orders(page: Page, limit = 10): Promise<Record<string, unknown>[]> {
+  const token = JSON.parse((await stored(page, 'BEARER_TOKEN')) ?? '""');
+  const answer = await harness.sandbox('/api/userorders', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      userId: JSON.parse((await stored(page, 'USER_ID')) ?? 'null'),
+      limit: String(limit),
+      offSet: '0',
+    }),
+  });
+  return ((await answer.json()) as { data: Record<string, unknown>[] }).data;
+}
+
+const newestOrder = async (page: Page) => (await orders(page))[0]!;
+const orderCount = async (page: Page) => (await orders(page, 100)).length;
+
+async function armFault(fault: object) {
+  const answer = await harness.sandbox('/__sandbox/faults', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  assert.ok(answer.ok, `fault not armed: ${answer.status}`);
+}
+
+describe('the cart keeps what was typed', () => {
+  test('an applied promo code and the notes survive a trip to another tab', async () => {
+    await journey(harness, 'promo-survives-tabs', async (page) => {
+      await loginAsDemo(page);
+      const price = await fillCart(page);
+      const promo = Math.round(price * 20) / 100;
+
+      await page.getByPlaceholder('Any notes for restaurant?').fill('Please ring twice');
+      await page.getByPlaceholder('Add Promo Code').fill('WELCOME20');
+      await page.getByRole('button', { name: 'APPLY', exact: true }).click();
+      await page.getByLabel(`Discount ${lkr(promo)}`, exact).waitFor();
+
+      await page.getByRole('tab', { name: /^History/ }).click();
+      await page.getByText('Order History').waitFor();
+      await page.getByRole('tab', { name: /^Cart/ }).click();
+
+      await page.getByRole('button', { name: 'CANCEL', exact: true }).waitFor();
+      await page.getByLabel(`Discount ${lkr(promo)}`, exact).waitFor();
+      await page.getByLabel(`Total ${lkr(price + 150 - promo)}`, exact).waitFor();
+      assert.equal(await page.getByPlaceholder('Add Promo Code').inputValue(), 'WELCOME20');
+      assert.equal(
+        await page.getByPlaceholder('Any notes for restaurant?').inputValue(),
+        'Please ring twice',
+      );
+    });
+  });
+
+  test('a code typed but never applied is checked at CHECKOUT and the order carries it', async () => {
+    await journey(harness, 'promo-checked-at-checkout', async (page) => {
+      await loginAsDemo(page);
+      const price = await fillCart(page);
+      const promo = Math.round(price * 20) / 100;
+
+      await page.getByPlaceholder('Add Promo Code').fill('WELCOME20');
+      await checkoutButton(page).click();
+      await page.getByLabel(`Discount ${lkr(promo)}`, exact).waitFor();
+      await page.getByText('Promo code applied. Check the new total and press CHECKOUT').waitFor();
+
+      await confirmOrder(page);
+      await page.getByText(/^Order :/).waitFor();
+      const order = await newestOrder(page);
+      assert.equal(order.promoCode, 'WELCOME20');
+      assert.equal(Number(order.discount), promo);
+      assert.equal(Number(order.total), price + 150 - promo);
+    });
+  });
+
+  test('a code for other restaurants says it is not eligible, never in the success colour', async () => {
+    await journey(harness, 'promo-other-restaurant', async (page) => {
+      await loginAsDemo(page);
+      await fillCart(page);
+      const field = page.getByPlaceholder('Add Promo Code');
+      await field.fill('KANDY10');
+      await page.getByRole('button', { name: 'APPLY', exact: true }).click();
+      await page.getByText('This promocode is not eligible this amount', exact).waitFor();
+      const colour = await field.evaluate((el) => getComputedStyle(el).color);
+      assert.notEqual(colour, 'rgb(13, 199, 76)');
+      assert.equal(await page.getByRole('button', { name: 'APPLY', exact: true }).count(), 1);
+    });
+  });
+});
+
+describe('the app shows when it is busy', () => {
+  test('a slow order keeps CHECKOUT disabled with a spinner; a cancel shows at once', async () => {
+    await journey(harness, 'busy-checkout-and-cancel', async (page) => {
+      await loginAsDemo(page);
+      await fillCart(page);
+      const before = await orderCount(page);
+      await armFault({ path: 'api/order', kind: 'slow', delayMs: 2500, times: 1 });
+      await confirmOrder(page);
+
+      await page.getByLabel('Placing your order').waitFor();
+      assert.equal(await checkoutButton(page).getAttribute('aria-disabled'), 'true');
+      await checkoutButton(page).click({ force: true });
+      await page.getByText(/^Order :/).waitFor();
+
+      // The sandbox moves a new order on every 1.5 s; cancel while it still can be.
+      await page.getByRole('button', { name: 'CANCEL ORDER' }).click();
+      await page.getByRole('button', { name: 'Yes,Cancel' }).click();
+      await page.getByText('Order has been cancelled', exact).waitFor();
+      // Well before the next five-second poll.
+      await page.getByLabel('Status Cancelled').waitFor({ timeout: 2000 });
+      assert.equal(await page.getByRole('button', { name: 'CANCEL ORDER' }).count(), 0);
+
+      assert.equal((await newestOrder(page)).status, 7);
+      // The press on the disabled CHECKOUT placed nothing more.
+      assert.equal((await orderCount(page)) - before, 1);
+    });
+  });
+});
+
+describe('toasts stay out of the way', () => {
+  test('a toast goes with a tap and never covers Back', async () => {
+    await journey(harness, 'toast-dismiss-and-back', async (page) => {
+      await loginAsDemo(page);
+      await card(page, 'Cinnamon Gardens Pizza Co.').click();
+      await page.getByRole('button', { name: 'Margherita', exact: true }).first().click();
+      const add = page.getByRole('button', { name: /^Add 1 to CART/ });
+      const toast = page.getByRole('alert', { name: 'This Restaurant is close now' });
+
+      await add.click();
+      await toast.waitFor();
+      await toast.click();
+      // The host slides a put-away toast up out of the window.
+      await page.waitForFunction(
+        () => {
+          const shown = document.querySelector(
+            '[role="alert"][aria-label="This Restaurant is close now"]',
+          );
+          return !shown || shown.getBoundingClientRect().bottom <= 0;
+        },
+        undefined,
+        { timeout: 2000 },
+      );
+
+      await add.click();
+      await toast.waitFor();
+      // Playwright refuses a click that something else would swallow.
+      await page.getByRole('button', { name: 'Back', exact: true }).click({ timeout: 2000 });
+      await page.getByRole('tab', { name: 'Pizza' }).first().waitFor();
+    });
+  });
+});
