@@ -11,15 +11,12 @@ import MobileVerify from '../screens/account/MobileVerify';
 import RegisterInfo from '../screens/account/RegisterInfo';
 import UpdatePassword from '../screens/account/UpdatePassword';
 import VerifyEmail from '../screens/account/VerifyEmail';
-import Address from '../screens/location/Address';
-import AddressesBook from '../screens/location/AddressesBook';
-import GuestUserMap from '../screens/location/GuestUserMap';
 import Order from '../screens/orders/Order';
-import OrderTracking from '../screens/orders/OrderTracking';
 import AllItems from '../screens/restaurants/AllItems';
 import ViewItem from '../screens/restaurants/ViewItem';
 import Home from './Home';
 import Landing from './Landing';
+import { Address, AddressesBook, GuestUserMap, OrderTracking } from './mapScreens';
 import type { RootStackParamList, RouteName } from './navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Entypo from '@expo/vector-icons/Entypo';
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import RNMapView, {
@@ -26,11 +26,11 @@ export type {
 function MarkerPicture({ icon }: { icon: MapMarkerIcon }) {
   const look = MARKER_LOOK[icon];
   if (icon === 'pin') {
-    return <MaterialCommunityIcons name={look.glyph} size={44} color={look.color} />;
+    return <Entypo name={look.glyph} size={44} color={look.color} />;
   }
   return (
     <View style={[styles.badge, { backgroundColor: look.color }]}>
-      <MaterialCommunityIcons name={look.glyph} size={22} color="#fff" />
+      <Entypo name={look.glyph} size={22} color="#fff" />
     </View>
   );
 }

@@ -6,14 +6,14 @@ export const MARKER_LOOK: Record<
   MapMarkerIcon,
   {
     color: string;
-    glyph: 'map-marker' | 'moped' | 'silverware-fork-knife' | 'map-marker-outline';
+    glyph: 'location-pin' | 'direction' | 'bowl' | 'location';
     label: string;
   }
 > = {
-  pin: { color: Colors.DARK_ORANGE, glyph: 'map-marker', label: 'Delivery location' },
-  rider: { color: Colors.BLACK2, glyph: 'moped', label: 'Rider' },
-  restaurant: { color: Colors.PURPLE, glyph: 'silverware-fork-knife', label: 'Restaurant' },
-  plain: { color: Colors.RED, glyph: 'map-marker-outline', label: 'Location' },
+  pin: { color: Colors.DARK_ORANGE, glyph: 'location-pin', label: 'Delivery location' },
+  rider: { color: Colors.BLACK2, glyph: 'direction', label: 'Rider' },
+  restaurant: { color: Colors.PURPLE, glyph: 'bowl', label: 'Restaurant' },
+  plain: { color: Colors.RED, glyph: 'location', label: 'Location' },
 };
 
 // Glyph paths in a 24-unit box (drawn for this app).

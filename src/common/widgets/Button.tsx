@@ -1,5 +1,4 @@
 import Entypo from '@expo/vector-icons/Entypo';
-import Feather from '@expo/vector-icons/Feather';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import {
@@ -44,9 +43,6 @@ function ButtonIcon({
   color: string;
   style?: StyleProp<TextStyle>;
 }) {
-  if (name === 'arrow-right') {
-    return <Feather name="arrow-right" size={size} color={color} style={style} />;
-  }
   return (
     <Entypo
       name={name as ComponentProps<typeof Entypo>['name']}

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import Entypo from '@expo/vector-icons/Entypo';
 import {
   Pressable,
   StyleSheet,
@@ -68,8 +68,8 @@ export function PasswordInput({
         onPress={onPress}
         style={styles.eye}
       >
-        <Feather
-          name={visible ? 'eye' : 'eye-off'}
+        <Entypo
+          name={visible ? 'eye' : 'eye-with-line'}
           size={20}
           color={Colors.DARK_GRAY}
           testID={visible ? 'eye-open' : 'eye-closed'}

@@ -4,7 +4,7 @@ import {
   getCountryCallingCode,
   parsePhoneNumberFromString,
   type CountryCode,
-} from 'libphonenumber-js';
+} from 'libphonenumber-js/core';
 import { useMemo, useState } from 'react';
 import {
   FlatList,
@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 
 import { Colors } from '../../common/constants';
+import { PHONE_METADATA } from './phoneMetadata';
 
 export interface PhoneCountry {
   code: CountryCode;
@@ -44,7 +45,7 @@ export const PHONE_COUNTRIES: readonly PhoneCountry[] = [
 const MAX_E164_DIGITS = 15;
 
 export function callingCodeOf(country: CountryCode): string {
-  return getCountryCallingCode(country);
+  return getCountryCallingCode(country, PHONE_METADATA);
 }
 
 /**
@@ -53,7 +54,7 @@ export function callingCodeOf(country: CountryCode): string {
  * bare, and all of them mean the same number.
  */
 export function nationalDigitsOf(country: CountryCode, digits: string): string {
-  const parsed = parsePhoneNumberFromString(digits, country);
+  const parsed = parsePhoneNumberFromString(digits, country, PHONE_METADATA);
   if (parsed && parsed.countryCallingCode === callingCodeOf(country) && parsed.isPossible()) {
     return parsed.nationalNumber;
   }
@@ -74,7 +75,9 @@ export function fullNumberOf(country: CountryCode, digits: string): string {
 export function formatNational(country: CountryCode, digits: string): string {
   if (digits === '') return '';
   const prefix = `+${callingCodeOf(country)} `;
-  const formatted = new AsYouType().input(`+${callingCodeOf(country)}${digits}`);
+  const formatted = new AsYouType(undefined, PHONE_METADATA).input(
+    `+${callingCodeOf(country)}${digits}`,
+  );
   return formatted.startsWith(prefix) ? formatted.slice(prefix.length) : digits;
 }
 

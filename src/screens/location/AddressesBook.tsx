@@ -1,5 +1,4 @@
 import Entypo from '@expo/vector-icons/Entypo';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
@@ -399,7 +398,7 @@ export default function AddressesBook({ route, navigation }: Props) {
               currentLoading ? 'Current location, loading' : currentAddress || 'Turn on location'
             }
           >
-            <MaterialIcons name="my-location" size={22} color={Colors.BLACK2} />
+            <Entypo name="hair-cross" size={22} color={Colors.BLACK2} />
             {currentLoading ? (
               <ActivityIndicator size="small" color={Colors.BLUE} style={styles.smallSpinner} />
             ) : (

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Entypo from '@expo/vector-icons/Entypo';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -256,7 +256,7 @@ export default function Order({ route, navigation }: StackScreenProps<'Order'>) 
         <CartDetails order={order} />
         {showsRider(mode, riderName) && (
           <View style={styles.rider} accessibilityLabel={`Rider ${riderName}`}>
-            <MaterialCommunityIcons name="moped" size={24} color={Colors.BLACK2} />
+            <Entypo name="direction" size={22} color={Colors.BLACK2} />
             <Text style={styles.riderWord}>Rider</Text>
             <Text style={styles.riderName}>{riderName}</Text>
           </View>

@@ -1,23 +1,23 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Entypo from '@expo/vector-icons/Entypo';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../common/constants';
 import type { HistoryPicture, StatusAnimation } from './history';
 
-type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type Glyph = ComponentProps<typeof Entypo>['name'];
 
 const PICTURES: Record<HistoryPicture, { glyph: Glyph; label: string }> = {
-  waiting: { glyph: 'timer-sand', label: 'Waiting' },
-  restaurantAccepted: { glyph: 'store-check', label: 'Restaurant accepted' },
-  riderAccepted: { glyph: 'account-check', label: 'Rider accepted' },
-  riderPicked: { glyph: 'moped', label: 'Rider picked' },
-  arrived: { glyph: 'map-marker-check', label: 'Arrived' },
-  completed: { glyph: 'check-circle', label: 'Completed' },
-  cancelled: { glyph: 'close-circle', label: 'Order cancelled' },
-  refunded: { glyph: 'cash-refund', label: 'Refunded' },
-  paymentFailed: { glyph: 'credit-card-remove', label: 'Payment failed' },
-  paymentPending: { glyph: 'clock-outline', label: 'Payment pending' },
+  waiting: { glyph: 'hour-glass', label: 'Waiting' },
+  restaurantAccepted: { glyph: 'shop', label: 'Restaurant accepted' },
+  riderAccepted: { glyph: 'user', label: 'Rider accepted' },
+  riderPicked: { glyph: 'direction', label: 'Rider picked' },
+  arrived: { glyph: 'location-pin', label: 'Arrived' },
+  completed: { glyph: 'check', label: 'Completed' },
+  cancelled: { glyph: 'circle-with-cross', label: 'Order cancelled' },
+  refunded: { glyph: 'credit', label: 'Refunded' },
+  paymentFailed: { glyph: 'credit-card', label: 'Payment failed' },
+  paymentPending: { glyph: 'clock', label: 'Payment pending' },
 };
 
 /** A history row's status picture: the status glyph on a pale square of its colour. */
@@ -37,7 +37,7 @@ export function HistoryStatusPicture({
       accessibilityRole="image"
       accessibilityLabel={label}
     >
-      <MaterialCommunityIcons name={glyph} size={size * 0.5} color={color} />
+      <Entypo name={glyph} size={size * 0.5} color={color} />
     </View>
   );
 }
@@ -47,16 +47,16 @@ const ANIMATIONS: Record<
   { glyph: Glyph; color: string; label: string; motion: 'spin' | 'pulse' | 'bounce' }
 > = {
   processing: { glyph: 'cog', color: Colors.GREEN, label: 'Processing', motion: 'spin' },
-  checkMark: { glyph: 'check-circle-outline', color: Colors.GREEN, label: 'Done', motion: 'pulse' },
-  cross: { glyph: 'close-circle-outline', color: Colors.RED, label: 'Cancelled', motion: 'pulse' },
+  checkMark: { glyph: 'check', color: Colors.GREEN, label: 'Done', motion: 'pulse' },
+  cross: { glyph: 'circle-with-cross', color: Colors.RED, label: 'Cancelled', motion: 'pulse' },
   exclamation: {
-    glyph: 'alert-circle-outline',
+    glyph: 'warning',
     color: Colors.DARK_ORANGE,
     label: 'Attention',
     motion: 'pulse',
   },
-  clock: { glyph: 'clock-outline', color: Colors.ORANGE, label: 'Pending', motion: 'spin' },
-  fastFood: { glyph: 'food', color: Colors.DARK_ORANGE, label: 'Preparing', motion: 'bounce' },
+  clock: { glyph: 'clock', color: Colors.ORANGE, label: 'Pending', motion: 'spin' },
+  fastFood: { glyph: 'bowl', color: Colors.DARK_ORANGE, label: 'Preparing', motion: 'bounce' },
 };
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -113,7 +113,7 @@ export function StatusAnimationView({ animation }: { animation: StatusAnimation 
     >
       <View style={[styles.halo, { backgroundColor: `${color}1A` }]} />
       <Animated.View style={{ transform }}>
-        <MaterialCommunityIcons name={glyph} size={84} color={color} />
+        <Entypo name={glyph} size={84} color={color} />
       </Animated.View>
     </View>
   );
