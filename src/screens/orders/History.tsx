@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -34,6 +34,20 @@ import { guestNoticePopup } from '../../app/popups';
 export const NO_ORDERS = 'No orders found in your history';
 
 const hiddenPopup: PopupRecord = { visible: false };
+
+// A row renders again only when its own order changes, not when a further page arrives.
+const HistoryRow = memo(HistoryOrder);
+const orderKey = (order: HistoryOrderRecord, index: number) =>
+  order.id === undefined || order.id === null ? `order-${index}` : String(order.id);
+const renderRow = ({ item }: { item: HistoryOrderRecord }) => (
+  <HistoryRow
+    item={item}
+    itemName={item.storeName}
+    date={item.mobileCreatedDate}
+    count={item.itemCount}
+    status={item.status}
+  />
+);
 
 /** Stands for "not fetched yet", so the first page is always asked for. */
 const PLACEHOLDER_PAGE: readonly unknown[] = [null];
@@ -196,16 +210,10 @@ export default function History() {
       ) : (
         <FlatList
           data={orders}
-          keyExtractor={(order, index) => `${String(order.id)}-${index}`}
-          renderItem={({ item }) => (
-            <HistoryOrder
-              item={item}
-              itemName={item.storeName}
-              date={item.mobileCreatedDate}
-              count={item.itemCount}
-              status={item.status}
-            />
-          )}
+          keyExtractor={orderKey}
+          renderItem={renderRow}
+          initialNumToRender={8}
+          windowSize={7}
           ListHeaderComponent={
             <Text style={styles.title} accessibilityRole="header">
               Order History

@@ -1,8 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
+  SectionList,
   StyleSheet,
   Text,
   View,
@@ -27,6 +29,15 @@ import { MenuPicture } from './MenuPicture';
 import { RestaurantsItem } from './RestaurantsItem';
 import { useColumnDimensions } from '../../common/column';
 
+// A row renders again only when its own item changes, not on a tab press or a scroll.
+const MenuRow = memo(RestaurantsItem);
+
+// The same item may be listed under two categories.
+const itemKey = (item: MenuItemRecord, index: number) =>
+  item.id === undefined || item.id === null
+    ? `row-${index}`
+    : `${String(item.categoryName)}:${String(item.id)}`;
+
 export const MENU_FAILED = 'The menu could not be loaded';
 
 export default function AllItems({ route, navigation }: StackScreenProps<'AllItems'>) {
@@ -43,8 +54,9 @@ export default function AllItems({ route, navigation }: StackScreenProps<'AllIte
   const [attempt, setAttempt] = useState(0);
 
   const shownItems = useMemo(() => itemsOfTab(allItems, selectedTab), [allItems, selectedTab]);
+  const sections = useMemo(() => [{ key: 'items', data: shownItems }], [shownItems]);
 
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<SectionList<MenuItemRecord>>(null);
   const scrollY = useRef(0);
   const tabsY = useRef(0);
 
@@ -96,7 +108,7 @@ export default function AllItems({ route, navigation }: StackScreenProps<'AllIte
   const tabSelectHandler = (name: string) => {
     // Back to the top of the list; the tab strip stays pinned above it.
     if (scrollY.current > tabsY.current) {
-      scroller.current?.scrollTo({ y: tabsY.current, animated: true });
+      scroller.current?.getScrollResponder()?.scrollTo({ y: tabsY.current, animated: true });
     }
     setSelectedTab(name);
   };
@@ -110,87 +122,83 @@ export default function AllItems({ route, navigation }: StackScreenProps<'AllIte
   const isOpen = resObj?.isOpen === true;
   const bannerHeight = Math.min(width / 2, 300);
 
+  const storeHeader = (
+    // The tab strip starts where the store header ends.
+    <View onLayout={(e) => (tabsY.current = e.nativeEvent.layout.height)}>
+      <View>
+        <MenuPicture
+          uri={resObj?.bannerLink}
+          style={{ width: '100%', height: bannerHeight }}
+          label={`${resObj?.name ?? 'Restaurant'} banner`}
+          iconSize={48}
+        />
+        <BannerBackButton onPress={() => navigation.goBack()} />
+      </View>
+      <View style={styles.header}>
+        <View style={styles.logoBox}>
+          <MenuPicture
+            uri={resObj?.iconLink}
+            style={styles.logo}
+            label={`${resObj?.name ?? 'Restaurant'} logo`}
+            iconSize={22}
+          />
+          {isOpen && <View style={styles.openDot} />}
+        </View>
+        <Text style={styles.name} numberOfLines={2} accessibilityRole="header">
+          {resObj?.name ?? ''}
+        </Text>
+        <View style={[styles.badge, isOpen ? styles.badgeOpen : styles.badgeClosed]}>
+          <Text style={[styles.badgeText, { color: isOpen ? Colors.GREEN : Colors.RED }]}>
+            {isOpen ? 'Open' : 'Closed'}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+
+  const tabStrip = (
+    <View style={styles.tabStrip}>
+      {tabs.length === 0 && failure !== null ? (
+        <LoadFailed title={MENU_FAILED} reason={failure} onRetry={retry} />
+      ) : tabs.length === 0 ? (
+        <View style={styles.notFound}>
+          <NotFound msg="No items in this restaurant" />
+        </View>
+      ) : (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.tabs}
+          accessibilityRole="tablist"
+        >
+          {tabs.map((tab, i) => {
+            const selected = tab === selectedTab;
+            return (
+              <Pressable
+                key={`${i}-${tab}`}
+                onPress={() => tabSelectHandler(tab)}
+                style={[styles.tab, selected && styles.tabSelected]}
+                accessibilityRole="tab"
+                accessibilityLabel={tab}
+                accessibilityState={{ selected }}
+              >
+                <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{tab}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      )}
+    </View>
+  );
+
   return (
     <View style={styles.page}>
-      <ScrollView
+      <SectionList
         ref={scroller}
-        stickyHeaderIndices={[1]}
-        onScroll={onScroll}
-        scrollEventThrottle={32}
-        contentContainerStyle={styles.content}
-      >
-        <View>
-          <View>
-            <MenuPicture
-              uri={resObj?.bannerLink}
-              style={{ width: '100%', height: bannerHeight }}
-              label={`${resObj?.name ?? 'Restaurant'} banner`}
-              iconSize={48}
-            />
-            <BannerBackButton onPress={() => navigation.goBack()} />
-          </View>
-          <View style={styles.header}>
-            <View style={styles.logoBox}>
-              <MenuPicture
-                uri={resObj?.iconLink}
-                style={styles.logo}
-                label={`${resObj?.name ?? 'Restaurant'} logo`}
-                iconSize={22}
-              />
-              {isOpen && <View style={styles.openDot} />}
-            </View>
-            <Text style={styles.name} numberOfLines={2} accessibilityRole="header">
-              {resObj?.name ?? ''}
-            </Text>
-            <View style={[styles.badge, isOpen ? styles.badgeOpen : styles.badgeClosed]}>
-              <Text style={[styles.badgeText, { color: isOpen ? Colors.GREEN : Colors.RED }]}>
-                {isOpen ? 'Open' : 'Closed'}
-              </Text>
-            </View>
-          </View>
-        </View>
-
-        <View
-          style={styles.tabStrip}
-          onLayout={(e) => {
-            tabsY.current = e.nativeEvent.layout.y;
-          }}
-        >
-          {tabs.length === 0 && failure !== null ? (
-            <LoadFailed title={MENU_FAILED} reason={failure} onRetry={retry} />
-          ) : tabs.length === 0 ? (
-            <View style={styles.notFound}>
-              <NotFound msg="No items in this restaurant" />
-            </View>
-          ) : (
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              contentContainerStyle={styles.tabs}
-              accessibilityRole="tablist"
-            >
-              {tabs.map((tab, i) => {
-                const selected = tab === selectedTab;
-                return (
-                  <Pressable
-                    key={`${i}-${tab}`}
-                    onPress={() => tabSelectHandler(tab)}
-                    style={[styles.tab, selected && styles.tabSelected]}
-                    accessibilityRole="tab"
-                    accessibilityLabel={tab}
-                    accessibilityState={{ selected }}
-                  >
-                    <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{tab}</Text>
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
-          )}
-        </View>
-
-        {shownItems.map((item, i) => (
-          <RestaurantsItem
-            key={`${String(item.id)}-${i}`}
+        sections={sections}
+        keyExtractor={itemKey}
+        renderItem={({ item }) => (
+          <MenuRow
             item={item}
             resData={resObj!}
             img={item.imageLink}
@@ -199,8 +207,19 @@ export default function AllItems({ route, navigation }: StackScreenProps<'AllIte
             type={item.categoryName}
             available={item.available}
           />
-        ))}
-      </ScrollView>
+        )}
+        // The tab strip heads the one section and stays pinned while the items scroll.
+        stickySectionHeadersEnabled
+        renderSectionHeader={() => tabStrip}
+        ListHeaderComponent={storeHeader}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        contentContainerStyle={styles.content}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+        removeClippedSubviews={Platform.OS === 'android'}
+      />
 
       {cartHasLines && (
         <View style={styles.footer}>

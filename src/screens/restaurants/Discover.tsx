@@ -1,10 +1,11 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
+  FlatList,
+  Platform,
   Pressable,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -41,6 +42,12 @@ export const REFRESH_WAIT_MS = 2000;
 
 const hiddenPopup: PopupRecord = { visible: false };
 
+// A card renders again only when its own record changes, not on a keystroke or a scroll.
+const RestaurantCard = memo(RestaurantComponent);
+const storeKey = (store: StoreRecord, index: number) =>
+  store.id === undefined || store.id === null ? `store-${index}` : String(store.id);
+const renderCard = ({ item }: { item: StoreRecord }) => <RestaurantCard item={item} />;
+
 /** iOS: a swipe from the left edge asks to leave, like the back button on Android. */
 const EDGE_WIDTH = 50;
 const EDGE_SWIPE_DISTANCE = 100;
@@ -67,7 +74,9 @@ export default function Discover() {
   const [locationTitle, setLocationTitle] = useState('');
   const [locationAddress, setLocationAddress] = useState('');
   const [allList, setAllList] = useState<StoreRecord[]>([]);
-  const [shownList, setShownList] = useState<StoreRecord[]>([]);
+  // The cards are the full list under the search text, worked out again only when either changes;
+  // a failed location empties them until the next list or keystroke.
+  const [listHidden, setListHidden] = useState(false);
   const [searchText, setSearchText] = useState('');
   // Several steps may hold the spinner at once; it goes when the last one lets go.
   const [busy, setBusy] = useState(0);
@@ -103,17 +112,15 @@ export default function Discover() {
 
   // The place the full list was received for: a list is never shown under another place.
   const listPlace = useRef<string | null>(null);
-  const fullList = useRef<StoreRecord[]>([]);
   const showList = (list: StoreRecord[], place: string | null) => {
-    fullList.current = list;
     listPlace.current = place;
     setAllList(list);
-    setShownList(list);
+    setListHidden(false);
   };
   // A search text that leaves the field takes its filter with it.
   const clearSearch = () => {
     setSearchText('');
-    setShownList(fullList.current);
+    setListHidden(false);
   };
 
   const getRestaurantsFromLocation = (ticket: number, latitude: string, longitude: string) =>
@@ -136,7 +143,7 @@ export default function Discover() {
     });
 
   const alertForLocation = () => {
-    setShownList([]);
+    setListHidden(true);
     setPopup({
       visible: true,
       alertType: 0,
@@ -316,7 +323,7 @@ export default function Discover() {
 
   const searchHandler = (text: string) => {
     setSearchText(text);
-    setShownList(filterRestaurants(allList, text));
+    setListHidden(false);
   };
 
   const locationIconHandler = () => {
@@ -360,57 +367,70 @@ export default function Discover() {
         }
       : {};
 
+  const shownList = useMemo(
+    () => (listHidden ? [] : filterRestaurants(allList, searchText)),
+    [allList, searchText, listHidden],
+  );
+
   if (busy > 0) return <Loader />;
+
+  const listHeader = (
+    <>
+      <View style={styles.header}>
+        <Text style={styles.title} numberOfLines={1}>
+          {locationTitle}
+        </Text>
+        <View style={styles.addressRow}>
+          <Text style={styles.address} numberOfLines={1} ellipsizeMode="tail">
+            {locationAddress}
+          </Text>
+          <Pressable
+            onPress={locationIconHandler}
+            hitSlop={10}
+            accessibilityRole="button"
+            accessibilityLabel="Change delivery location"
+            style={({ pressed }) => [styles.locationButton, pressed && styles.pressed]}
+          >
+            <Entypo name="location-pin" size={24} color={Colors.BLACK2} />
+          </Pressable>
+        </View>
+      </View>
+      <View style={styles.searchBox}>
+        <Entypo name="magnifying-glass" size={18} color={Colors.GRAY} />
+        <TextInput
+          value={searchText}
+          onChangeText={searchHandler}
+          placeholder="Search for Restaurants"
+          placeholderTextColor={Colors.PLACEHOLDER}
+          accessibilityLabel="Search for Restaurants"
+          returnKeyType="search"
+          autoCorrect={false}
+          style={styles.searchInput}
+        />
+      </View>
+    </>
+  );
 
   return (
     <View style={styles.page} {...gestureHandlers}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-      >
-        <View style={styles.header}>
-          <Text style={styles.title} numberOfLines={1}>
-            {locationTitle}
-          </Text>
-          <View style={styles.addressRow}>
-            <Text style={styles.address} numberOfLines={1} ellipsizeMode="tail">
-              {locationAddress}
-            </Text>
-            <Pressable
-              onPress={locationIconHandler}
-              hitSlop={10}
-              accessibilityRole="button"
-              accessibilityLabel="Change delivery location"
-              style={({ pressed }) => [styles.locationButton, pressed && styles.pressed]}
-            >
-              <Entypo name="location-pin" size={24} color={Colors.BLACK2} />
-            </Pressable>
-          </View>
-        </View>
-        <View style={styles.searchBox}>
-          <Entypo name="magnifying-glass" size={18} color={Colors.GRAY} />
-          <TextInput
-            value={searchText}
-            onChangeText={searchHandler}
-            placeholder="Search for Restaurants"
-            placeholderTextColor={Colors.PLACEHOLDER}
-            accessibilityLabel="Search for Restaurants"
-            returnKeyType="search"
-            autoCorrect={false}
-            style={styles.searchInput}
-          />
-        </View>
-        {shownList.length === 0 ? (
+      <FlatList
+        data={shownList}
+        keyExtractor={storeKey}
+        renderItem={renderCard}
+        ListHeaderComponent={listHeader}
+        ListEmptyComponent={
           <View style={styles.empty}>
             <NotFound msg={listFailure ?? NO_RESTAURANTS} />
           </View>
-        ) : (
-          shownList.map((item, i) => (
-            <RestaurantComponent key={`${String(item.id)}-${i}`} item={item} />
-          ))
-        )}
-      </ScrollView>
+        }
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={5}
+        removeClippedSubviews={Platform.OS === 'android'}
+      />
       <PopupView {...popup} />
     </View>
   );
