@@ -24,8 +24,12 @@ class TimeLimitReached extends Error {
  * One time limit for the whole exchange, the answer's body included. The abort frees the
  * connection; the race ends the call even where a platform's fetch ignores the signal.
  */
-function timeLimit() {
+function timeLimit(caller?: AbortSignal) {
   const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+  // The caller may give the request up too, e.g. a screen that closed.
+  const giveUp = () => controller?.abort();
+  if (caller?.aborted) giveUp();
+  else caller?.addEventListener('abort', giveUp);
   let timer: ReturnType<typeof setTimeout> | undefined;
   let expired = false;
   const reached = new Promise<never>((_resolve, reject) => {
@@ -40,7 +44,10 @@ function timeLimit() {
     signal: controller?.signal,
     within: <T>(work: Promise<T>): Promise<T> => Promise.race([work, reached]),
     expired: () => expired,
-    end: () => clearTimeout(timer),
+    end: () => {
+      clearTimeout(timer);
+      caller?.removeEventListener('abort', giveUp);
+    },
   };
 }
 
@@ -101,7 +108,7 @@ export async function callApi<TData = unknown>(
   const where = { method, endpoint: request.endpoint };
   void beginRun();
 
-  const limit = timeLimit();
+  const limit = timeLimit(request.signal);
   let response: Response;
   try {
     const headers: Record<string, string> = {

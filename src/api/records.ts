@@ -17,6 +17,8 @@ export interface RequestRecord {
   body?: object;
   /** Send the body as a URL-encoded form instead of JSON. */
   urlencoded?: boolean;
+  /** Gives up the request when aborted (a screen that closed no longer waits for it). */
+  signal?: AbortSignal;
 }
 
 /**

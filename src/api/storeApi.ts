@@ -93,11 +93,12 @@ export function getOrderHistory(body: OrderHistoryBody) {
   });
 }
 
-export function getOrderStatus(orderId: number | string) {
+export function getOrderStatus(orderId: number | string, signal?: AbortSignal) {
   return callApi<OrderStatusData>({
     method: 'GET',
     authentication: true,
     endpoint: `api/order/${pathSegment(orderId)}`,
+    signal,
   });
 }
 

@@ -77,9 +77,9 @@ export default function Order({ route, navigation }: StackScreenProps<'Order'>) 
   const closePopup = () => setPopup(hiddenPopup);
 
   // One status request: the poll's, and the one after a cancel that did not go through.
-  const readStatus = async (id: unknown) => {
+  const readStatus = async (id: unknown, signal?: AbortSignal) => {
     const epoch = statusEpoch.current;
-    const result = await getOrderStatus(id as number);
+    const result = await getOrderStatus(id as number, signal);
     if (!mounted.current || !result) return;
     // An answer asked before the screen learnt a newer status (a cancel) cannot undo it.
     if (epoch !== statusEpoch.current) return;
@@ -167,10 +167,15 @@ export default function Order({ route, navigation }: StackScreenProps<'Order'>) 
     }
 
     if (!present(passed.id)) return;
+    // Closing the screen also gives up the status requests still on their way.
+    const requests = new AbortController();
     const timer = setInterval(() => {
-      latest.current.readStatus(passed.id);
+      latest.current.readStatus(passed.id, requests.signal);
     }, STATUS_POLL_MS);
-    return () => clearInterval(timer);
+    return () => {
+      clearInterval(timer);
+      requests.abort();
+    };
   }, [orderId]);
 
   const trackOrder = async () => {
