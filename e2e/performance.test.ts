@@ -30,7 +30,9 @@ describe('the first download', () => {
       assert.deepEqual(mapChunks(), []);
       assert.equal(await leafletSheet(), false);
       const styleLinks = await page.evaluate(() =>
-        [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.getAttribute('href')),
+        Array.from(document.querySelectorAll('link[rel="stylesheet"]')).map((l) =>
+          l.getAttribute('href'),
+        ),
       );
       assert.deepEqual(styleLinks, []);
 
