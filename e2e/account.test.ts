@@ -26,12 +26,22 @@ const sandboxOtp = async (to: string): Promise<string> =>
 
 /** Puts text on the clipboard and pastes it into the focused field, as a member does. */
 async function pasteInto(page: Page, field: ReturnType<Page['getByRole']>, text: string) {
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+  // Granted for the origin, these stand in for the context's own: keep the location too.
+  await page.context().grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write'], {
     origin: harness.origin,
   });
   await page.evaluate((t) => navigator.clipboard.writeText(t), text);
   await field.focus();
   await page.keyboard.press('Control+V');
+}
+
+/** Presses Enter and waits for the keyboard to land in the field named. */
+async function enterMovesTo(page: Page, label: string) {
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(
+    (l) => document.activeElement?.getAttribute('aria-label') === l,
+    label,
+  );
 }
 
 describe('registration', () => {
@@ -40,9 +50,9 @@ describe('registration', () => {
       const email = 'amaya.nethmi@example.lk';
       const password = 'amaya-secret-3';
       await openLogin(page);
-      // Typed key by key, the way a member types it.
+      // Typed key by key, the way a member types it, and sent with the keyboard's Enter.
       await page.getByRole('textbox', { name: 'Mobile number' }).pressSequentially('0771234567');
-      await page.getByRole('button', { name: 'Continue with mobile number' }).click();
+      await page.keyboard.press('Enter');
 
       await page.getByText('Verify your mobile number.').waitFor();
       await page.getByText('+94771234567', { exact: true }).waitFor();
@@ -51,18 +61,21 @@ describe('registration', () => {
       const code = page.getByRole('textbox', { name: 'One-time password' });
       await pasteInto(page, code, `${otp.slice(0, 3)} ${otp.slice(3)}`);
       assert.equal(await code.inputValue(), otp);
-      await page.getByRole('button', { name: 'VERIFY' }).click();
+      await page.keyboard.press('Enter');
 
       await page.getByText('We need some information about you').waitFor();
       await page.getByRole('textbox', { name: 'First Name' }).pressSequentially('Amaya Nethmi');
-      await page.getByRole('textbox', { name: 'Last Name' }).pressSequentially('Perera');
-      await page.getByRole('textbox', { name: 'Email' }).pressSequentially(`${email} `);
-      await page.getByRole('button', { name: 'NEXT' }).click();
+      await enterMovesTo(page, 'Last Name');
+      await page.keyboard.type('Perera');
+      await enterMovesTo(page, 'Email');
+      await page.keyboard.type(`${email} `);
+      await page.keyboard.press('Enter');
 
       await page.getByText('You are all set. Let’s create a password for you').waitFor();
       await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
-      await page.getByRole('textbox', { name: 'Confirm Password' }).fill(password);
-      await page.getByRole('button', { name: 'DONE' }).click();
+      await enterMovesTo(page, 'Confirm Password');
+      await page.keyboard.type(password);
+      await page.keyboard.press('Enter');
       await page.getByText('Successfully registered').waitFor();
       await page.getByText('Login with email').waitFor();
 
@@ -76,17 +89,37 @@ describe('registration', () => {
       assert.equal(data.firstName, 'Amaya Nethmi');
       assert.equal(data.lastName, 'Perera');
       assert.equal(data.mobileNumber, '+94771234567');
+
+      // Logged in with the keyboard alone; a new member starts with an address.
+      await page.getByPlaceholder('Email').fill(email);
+      await enterMovesTo(page, 'Password');
+      await page.keyboard.type(password);
+      await page.keyboard.press('Enter');
+      await page.getByText('Add New Address').waitFor();
+      await page.getByPlaceholder('Title').fill('Home');
+      await enterMovesTo(page, 'Address');
+      // The editor fills in the place's address; the member writes their own over it.
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type('5 Temple Road, Colombo 03');
+      await enterMovesTo(page, 'Type your note here');
+      assert.equal(
+        await page.getByPlaceholder('Address', { exact: true }).inputValue(),
+        '5 Temple Road, Colombo 03',
+      );
+      await page.keyboard.type('Green gate');
+      await page.keyboard.press('Enter');
+      await page.getByText('Address has been successfully saved').waitFor();
     });
   });
 });
 
 describe('one-time passwords', () => {
-  test('pasting "123 456" into the code field gives all six digits', async () => {
+  test('pasting "123 456" into the code field gives all six digits; Enter moves on', async () => {
     await journey(harness, 'account-otp-paste', async (page) => {
       await openLogin(page);
       await page.getByRole('link', { name: 'Forgot password?' }).click();
       await page.getByRole('textbox', { name: 'Email' }).fill(DEMO_EMAIL);
-      await page.getByRole('button', { name: 'NEXT' }).click();
+      await page.keyboard.press('Enter');
       await page.getByText('Verify your email account and create a new password.').waitFor();
 
       const code = page.getByRole('textbox', { name: 'One-time password' });
@@ -94,6 +127,9 @@ describe('one-time passwords', () => {
       assert.equal(await code.inputValue(), '123456');
       // Each box shows its digit.
       for (const digit of '123456') await page.getByText(digit, { exact: true }).waitFor();
+      // Enter goes on to the new password, then its confirmation.
+      await enterMovesTo(page, 'Password');
+      await enterMovesTo(page, 'Confirm Password');
     });
   });
 });

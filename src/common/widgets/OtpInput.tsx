@@ -1,5 +1,13 @@
-import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ReturnKeyTypeOptions,
+  type TextInputProps,
+} from 'react-native';
 
 import { Colors } from '../constants';
 
@@ -11,6 +19,11 @@ export interface OtpInputProps {
   setCode: (code: string) => void;
   /** Take the keyboard when shown; on by default. */
   autoFocus?: boolean;
+  /** What Enter does: move on to the next field, or send the form. */
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+  submitBehavior?: TextInputProps['submitBehavior'];
+  ref?: Ref<{ focus(): void }>;
 }
 
 /** Keeps digits only, at most six: typing, pasting "123 456" or an SMS autofill all fit. */
@@ -22,8 +35,17 @@ export function normaliseOtp(text: string): string {
  * Six boxes over one hidden field: the field owns the keyboard, paste and
  * autofill, and the boxes only draw its digits.
  */
-export function OtpInput({ code, setCode, autoFocus = true }: OtpInputProps) {
+export function OtpInput({
+  code,
+  setCode,
+  autoFocus = true,
+  returnKeyType,
+  onSubmitEditing,
+  submitBehavior,
+  ref,
+}: OtpInputProps) {
   const input = useRef<TextInput>(null);
+  useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
   const [focused, setFocused] = useState(false);
   const digits = normaliseOtp(code ?? '');
 
@@ -57,6 +79,10 @@ export function OtpInput({ code, setCode, autoFocus = true }: OtpInputProps) {
         textContentType="oneTimeCode"
         autoComplete="one-time-code"
         caretHidden
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing && (() => onSubmitEditing())}
+        submitBehavior={submitBehavior}
+        blurOnSubmit={onSubmitEditing ? true : undefined}
         // Focus at mount: a late focus would steal the keyboard from a field the user
         // has already started typing in.
         autoFocus={autoFocus}

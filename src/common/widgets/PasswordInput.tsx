@@ -1,4 +1,5 @@
 import Entypo from '@expo/vector-icons/Entypo';
+import type { Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -24,6 +25,7 @@ export interface PasswordInputProps extends Omit<
   /** The eye was pressed; the screen flips `isHide`. */
   onPress?: () => void;
   container?: StyleProp<ViewStyle>;
+  ref?: Ref<TextInput>;
 }
 
 /**
@@ -43,6 +45,7 @@ export function PasswordInput({
   onPress,
   container,
   accessibilityLabel,
+  ref,
   ...rest
 }: PasswordInputProps) {
   const visible = isHide === true;
@@ -53,6 +56,7 @@ export function PasswordInput({
         autoCorrect={false}
         maxLength={INPUT_LIMITS.password}
         {...rest}
+        ref={ref}
         accessibilityLabel={accessibilityLabel ?? placeholder}
         value={value}
         onChangeText={onChangeText && ((text: string) => onChangeText(passwordText(text)))}

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -22,6 +23,7 @@ export interface TextInputComponentProps extends Omit<
   desc?: boolean;
   disabled?: boolean;
   container?: StyleProp<TextStyle>;
+  ref?: Ref<TextInput>;
 }
 
 export function fieldHeight(desc?: boolean, multi?: boolean): number {
@@ -40,11 +42,13 @@ export function TextInputComponent({
   disabled = false,
   container,
   accessibilityLabel,
+  ref,
   ...rest
 }: TextInputComponentProps) {
   return (
     <TextInput
       {...rest}
+      ref={ref}
       accessibilityLabel={accessibilityLabel ?? placeholder}
       accessibilityState={{ disabled }}
       value={value}

@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type TextInput,
 } from 'react-native';
 
 import { changePasswordLoggedIn, mapKnownError, sendOtpLoggedIn } from '../../api';
@@ -23,6 +24,7 @@ import { newPasswordProblem } from './formChecks';
 import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
 import { stepBack, useFocusedBackHandler } from './useFocusedBackHandler';
 import { accountStyles, SIDE } from './accountStyles';
+import { NEXT_KEY } from '../../common/widgets/formKeys';
 
 export interface ChangePasswordForm {
   code: string;
@@ -44,6 +46,7 @@ export default function ChangePassword() {
   const newPassword = useNewPassword();
   const { password, confirmation } = newPassword;
   const [loading, setLoading] = useState(false);
+  const passwordRef = useRef<TextInput>(null);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -117,7 +120,12 @@ export default function ChangePassword() {
           <Text style={styles.text}>
             Enter the 6-digit OTP code sent to you at <Text style={styles.email}>{email}</Text>
           </Text>
-          <OtpInput code={code} setCode={setCode} />
+          <OtpInput
+            code={code}
+            setCode={setCode}
+            {...NEXT_KEY}
+            onSubmitEditing={() => passwordRef.current?.focus()}
+          />
           <View style={styles.resendRow}>
             <Text style={styles.resendText}>{"Didn't receive a code?"}</Text>
             <Pressable
@@ -130,7 +138,12 @@ export default function ChangePassword() {
             </Pressable>
           </View>
           <Text style={styles.label}>Enter the new password</Text>
-          <NewPasswordFields state={newPassword} confirmationContainer={styles.confirmation} />
+          <NewPasswordFields
+            passwordRef={passwordRef}
+            onSubmit={changePasswordHandler}
+            state={newPassword}
+            confirmationContainer={styles.confirmation}
+          />
           <Button
             title="UPDATE PASSWORD"
             onPress={changePasswordHandler}

@@ -76,6 +76,7 @@ export default function CreatePassword() {
       </Text>
       <NewPasswordFields
         state={newPassword}
+        onSubmit={RegisterHandler}
         passwordContainer={accountStyles.field}
         confirmationContainer={accountStyles.field}
       />

@@ -1,7 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { CountryCode } from 'libphonenumber-js';
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextInput,
+} from 'react-native';
 
 import { editProfile } from '../../api';
 import { navigateTo, type StackNavigation } from '../../app/navigation';
@@ -14,6 +21,7 @@ import { Loader } from '../../common/widgets/Loader';
 import { TextInputComponent } from '../../common/widgets/TextInputComponent';
 import { mobileProblem, typedName } from './formChecks';
 import { EMAIL_FIELD, FAMILY_NAME_FIELD, GIVEN_NAME_FIELD } from './fieldHints';
+import { NEXT_KEY, SEND_KEY } from '../../common/widgets/formKeys';
 import PhoneField, { fullNumberOf } from './PhoneField';
 import { stepBack, useFocusedBackHandler } from './useFocusedBackHandler';
 import { accountStyles, SIDE } from './accountStyles';
@@ -52,6 +60,9 @@ export default function EditProfile() {
   // Held here too: the loader replaces the form, and the phone field comes back from these.
   const [phoneCountry, setPhoneCountry] = useState<CountryCode>('LK');
   const [loading, setLoading] = useState(true);
+  const lastNameRef = useRef<TextInput>(null);
+  const emailRef = useRef<TextInput>(null);
+  const phoneRef = useRef<TextInput>(null);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -158,6 +169,8 @@ export default function EditProfile() {
           onChangeText={(text) => setFirstName(typedName(text))}
           placeholder="First Name"
           {...GIVEN_NAME_FIELD}
+          {...NEXT_KEY}
+          onSubmitEditing={() => lastNameRef.current?.focus()}
         />
         <Text style={styles.label}>Last Name</Text>
         <TextInputComponent
@@ -165,6 +178,9 @@ export default function EditProfile() {
           onChangeText={(text) => setLastName(typedName(text))}
           placeholder="Last Name"
           {...FAMILY_NAME_FIELD}
+          {...NEXT_KEY}
+          onSubmitEditing={() => emailRef.current?.focus()}
+          ref={lastNameRef}
         />
         <Text style={styles.label}>Email</Text>
         <TextInputComponent
@@ -172,6 +188,9 @@ export default function EditProfile() {
           onChangeText={(text) => setEmail(text.trim())}
           placeholder="Email"
           {...EMAIL_FIELD}
+          {...NEXT_KEY}
+          onSubmitEditing={() => phoneRef.current?.focus()}
+          ref={emailRef}
         />
         <Text style={styles.label}>Mobile</Text>
         <PhoneField
@@ -181,6 +200,10 @@ export default function EditProfile() {
           onChangeText={setPhoneDigits}
           onChangeFormattedText={setFullNumber}
           containerStyle={styles.phone}
+          {...SEND_KEY}
+          returnKeyType="done"
+          onSubmitEditing={() => editProfileHandler()}
+          ref={phoneRef}
         />
         <Button title="UPDATE" onPress={editProfileHandler} container={styles.button} />
       </ScrollView>

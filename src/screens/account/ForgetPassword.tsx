@@ -12,6 +12,7 @@ import { Loader } from '../../common/widgets/Loader';
 import { TextInputComponent } from '../../common/widgets/TextInputComponent';
 import { FALLBACK_ERROR, emailProblem } from './formChecks';
 import { EMAIL_FIELD } from './fieldHints';
+import { SEND_KEY } from '../../common/widgets/formKeys';
 import { stepBack, useFocusedBackHandler } from './useFocusedBackHandler';
 import { accountStyles, SIDE } from './accountStyles';
 import { FormPage } from './FormPage';
@@ -65,6 +66,9 @@ export default function ForgetPassword() {
         onChangeText={(text: string) => setEmail(text.trim())}
         placeholder="Email"
         {...EMAIL_FIELD}
+        {...SEND_KEY}
+        returnKeyType="send"
+        onSubmitEditing={() => forgetPasswordHandler()}
         container={styles.field}
       />
       <Button title="NEXT" onPress={forgetPasswordHandler} container={styles.button} />

@@ -2,7 +2,7 @@ import Entypo from '@expo/vector-icons/Entypo';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { CountryCode } from 'libphonenumber-js';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { registerFromMobile, saveFcmTokenUser, userLogin } from '../../api';
 import { isSessionStopped } from '../../api/sessionExpiry';
@@ -26,6 +26,7 @@ import { accountStyles, SIDE } from './accountStyles';
 import { FormPage } from './FormPage';
 import { mobileProblem } from './formChecks';
 import { CURRENT_PASSWORD_FIELD, EMAIL_FIELD } from './fieldHints';
+import { NEXT_KEY, SEND_KEY } from '../../common/widgets/formKeys';
 
 /** Shown when the backend says the login worked but sends no token with it. */
 export const LOGIN_WITHOUT_TOKEN = 'Sorry, something went wrong';
@@ -68,6 +69,7 @@ export default function Login() {
   // the screen starts again from its empty form.
   const leftForHome = useRef(false);
   const shownOnce = useRef(false);
+  const passwordRef = useRef<TextInput>(null);
 
   const clearPhone = () => {
     setPhoneDigits('');
@@ -259,6 +261,8 @@ export default function Login() {
           placeholder=""
           onChangeText={(text) => setPhoneDigits(heldPhoneValue(text))}
           onChangeFormattedText={(text) => setFullMobile(heldPhoneValue(text))}
+          {...SEND_KEY}
+          onSubmitEditing={() => verifyMobile()}
           containerStyle={styles.phoneField}
         />
         <Pressable
@@ -285,6 +289,8 @@ export default function Login() {
         onChangeText={(text: string) => setEmail(text.trimStart())}
         placeholder="Email"
         {...EMAIL_FIELD}
+        {...NEXT_KEY}
+        onSubmitEditing={() => passwordRef.current?.focus()}
         container={accountStyles.field}
       />
       <PasswordInput
@@ -292,6 +298,9 @@ export default function Login() {
         onChangeText={setPassword}
         placeholder="Password"
         {...CURRENT_PASSWORD_FIELD}
+        {...SEND_KEY}
+        onSubmitEditing={() => loginHandler(false, email.trim(), password)}
+        ref={passwordRef}
         isHide={passwordShown}
         onPress={() => setPasswordShown((shown) => !shown)}
       />

@@ -14,6 +14,7 @@ import { FALLBACK_ERROR } from './formChecks';
 import { stepBack, useFocusedBackHandler } from './useFocusedBackHandler';
 import { accountStyles, SIDE } from './accountStyles';
 import { FormPage } from './FormPage';
+import { SEND_KEY } from '../../common/widgets/formKeys';
 
 export const RESEND_ATTEMPTS = 3;
 export const FILL_THE_OTP = 'Please fill the otp';
@@ -151,7 +152,12 @@ export default function MobileVerify() {
         Resend Attempt : <Text style={styles.strong}>{attemptsLeft}</Text>
       </Text>
 
-      <OtpInput code={code} setCode={setCode} />
+      <OtpInput
+        code={code}
+        setCode={setCode}
+        {...SEND_KEY}
+        onSubmitEditing={() => verifyHandler()}
+      />
 
       <Button title="VERIFY" onPress={verifyHandler} container={styles.button} />
 

@@ -1,8 +1,9 @@
-import { useState } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { useRef, useState, type Ref } from 'react';
+import type { StyleProp, TextInput, ViewStyle } from 'react-native';
 
 import { PasswordInput } from '../../common/widgets/PasswordInput';
 import { NEW_PASSWORD_FIELD } from './fieldHints';
+import { NEXT_KEY, SEND_KEY } from '../../common/widgets/formKeys';
 
 export interface NewPasswordState {
   password: string;
@@ -40,6 +41,10 @@ export interface NewPasswordFieldsProps {
   state: NewPasswordState;
   passwordContainer?: StyleProp<ViewStyle>;
   confirmationContainer?: StyleProp<ViewStyle>;
+  /** Lets the field before these two move on to the password. */
+  passwordRef?: Ref<TextInput>;
+  /** Enter on the confirmation sends the form. */
+  onSubmit: () => unknown;
 }
 
 /** A new password and its confirmation, each with its own eye; blanks never get in. */
@@ -47,7 +52,10 @@ export function NewPasswordFields({
   state,
   passwordContainer,
   confirmationContainer,
+  passwordRef,
+  onSubmit,
 }: NewPasswordFieldsProps) {
+  const confirmationRef = useRef<TextInput>(null);
   return (
     <>
       <PasswordInput
@@ -55,6 +63,9 @@ export function NewPasswordFields({
         onChangeText={state.setPassword}
         placeholder="Password"
         {...NEW_PASSWORD_FIELD}
+        {...NEXT_KEY}
+        onSubmitEditing={() => confirmationRef.current?.focus()}
+        ref={passwordRef}
         isHide={state.passwordShown}
         onPress={state.togglePasswordShown}
         container={passwordContainer}
@@ -64,6 +75,10 @@ export function NewPasswordFields({
         onChangeText={state.setConfirmation}
         placeholder="Confirm Password"
         {...NEW_PASSWORD_FIELD}
+        {...SEND_KEY}
+        returnKeyType="done"
+        onSubmitEditing={() => onSubmit()}
+        ref={confirmationRef}
         isHide={state.confirmationShown}
         onPress={state.toggleConfirmationShown}
         container={confirmationContainer}

@@ -5,7 +5,7 @@ import {
   parsePhoneNumberFromString,
   type CountryCode,
 } from 'libphonenumber-js/core';
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type Ref } from 'react';
 import {
   FlatList,
   Modal,
@@ -15,7 +15,9 @@ import {
   Text,
   TextInput,
   View,
+  type ReturnKeyTypeOptions,
   type StyleProp,
+  type TextInputProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -121,6 +123,11 @@ export interface PhoneFieldProps {
   onChangeCountry?: (country: PhoneCountry) => void;
   placeholder?: string;
   containerStyle?: StyleProp<ViewStyle>;
+  /** What Enter does: move on to the next field, or send the form. */
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+  submitBehavior?: TextInputProps['submitBehavior'];
+  ref?: Ref<TextInput>;
 }
 
 export default function PhoneField({
@@ -131,6 +138,10 @@ export default function PhoneField({
   onChangeCountry,
   placeholder = '',
   containerStyle,
+  returnKeyType,
+  onSubmitEditing,
+  submitBehavior,
+  ref,
 }: PhoneFieldProps) {
   const [country, setCountry] = useState<CountryCode>(defaultCode);
   const [digits, setDigits] = useState(() => defaultValue.replace(/\D/g, ''));
@@ -182,8 +193,12 @@ export default function PhoneField({
       <View style={styles.divider} />
       <Text style={styles.callingCode}>+{callingCode}</Text>
       <TextInput
+        ref={ref}
         style={styles.input}
         value={shown}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing && (() => onSubmitEditing())}
+        submitBehavior={submitBehavior}
         onChangeText={onType}
         placeholder={placeholder}
         placeholderTextColor={Colors.PLACEHOLDER}

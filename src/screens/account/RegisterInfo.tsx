@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, type TextInput } from 'react-native';
 
 import { navigateTo, type StackNavigation } from '../../app/navigation';
 import { texts } from '../../common/constants';
@@ -10,6 +10,7 @@ import { Button } from '../../common/widgets/Button';
 import { TextInputComponent } from '../../common/widgets/TextInputComponent';
 import { registerInfoProblem, typedName } from './formChecks';
 import { EMAIL_FIELD, FAMILY_NAME_FIELD, GIVEN_NAME_FIELD } from './fieldHints';
+import { NEXT_KEY, SEND_KEY } from '../../common/widgets/formKeys';
 import { useFocusedBackHandler } from './useFocusedBackHandler';
 import { accountStyles, SIDE } from './accountStyles';
 import { FormPage } from './FormPage';
@@ -20,6 +21,8 @@ export default function RegisterInfo() {
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [email, setEmail] = useState('');
+  const lastNameRef = useRef<TextInput>(null);
+  const emailRef = useRef<TextInput>(null);
 
   const routeCreatePasswordPage = async () => {
     const [first, last, address] = [firstName.trim(), lastName.trim(), email.trim()];
@@ -45,6 +48,8 @@ export default function RegisterInfo() {
         placeholder="  First Name"
         accessibilityLabel="First Name"
         {...GIVEN_NAME_FIELD}
+        {...NEXT_KEY}
+        onSubmitEditing={() => lastNameRef.current?.focus()}
         container={accountStyles.field}
       />
       <TextInputComponent
@@ -53,6 +58,9 @@ export default function RegisterInfo() {
         placeholder="  Last Name"
         accessibilityLabel="Last Name"
         {...FAMILY_NAME_FIELD}
+        {...NEXT_KEY}
+        onSubmitEditing={() => emailRef.current?.focus()}
+        ref={lastNameRef}
         container={accountStyles.field}
       />
       <TextInputComponent
@@ -61,6 +69,10 @@ export default function RegisterInfo() {
         placeholder=" Email"
         accessibilityLabel="Email"
         {...EMAIL_FIELD}
+        {...SEND_KEY}
+        returnKeyType="next"
+        onSubmitEditing={() => routeCreatePasswordPage()}
+        ref={emailRef}
         container={accountStyles.field}
       />
       <Button

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { createNewPassword, mapKnownError, sendEmailOtp } from '../../api';
 import { navigateTo, type StackNavigation } from '../../app/navigation';
@@ -15,6 +15,7 @@ import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
 import { stepBack, useFocusedBackHandler } from './useFocusedBackHandler';
 import { accountStyles, SIDE } from './accountStyles';
 import { FormPage } from './FormPage';
+import { NEXT_KEY } from '../../common/widgets/formKeys';
 
 export default function UpdatePassword() {
   const navigation = useNavigation<StackNavigation>();
@@ -24,6 +25,7 @@ export default function UpdatePassword() {
   const newPassword = useNewPassword();
   const { password, confirmation } = newPassword;
   const [loading, setLoading] = useState(false);
+  const passwordRef = useRef<TextInput>(null);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -91,7 +93,12 @@ export default function UpdatePassword() {
         Enter the 6-digit OTP code sent to you at <Text style={styles.strong}>{email}</Text>
       </Text>
 
-      <OtpInput code={code} setCode={setCode} />
+      <OtpInput
+        code={code}
+        setCode={setCode}
+        {...NEXT_KEY}
+        onSubmitEditing={() => passwordRef.current?.focus()}
+      />
 
       <View style={styles.resendRow}>
         <Text style={styles.muted}>Didn&apos;t receive a code?</Text>
@@ -117,6 +124,8 @@ export default function UpdatePassword() {
 
       <Text style={styles.label}>Enter the new password</Text>
       <NewPasswordFields
+        passwordRef={passwordRef}
+        onSubmit={passwordUpdateHandler}
         state={newPassword}
         passwordContainer={accountStyles.field}
         confirmationContainer={accountStyles.field}

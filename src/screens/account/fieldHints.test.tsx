@@ -1,9 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins lazily */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { ValidationTexts } from '../../common/constants';
 import { installFakeBackend } from '../../testing/fakeBackend';
+import { clearToasts, shownToasts } from '../../testing/fakes';
 import { signInMember } from '../../testing/member';
 import { renderScreens } from '../../testing/renderScreens';
 import ChangePassword from './ChangePassword';
@@ -23,6 +25,7 @@ jest.mock('react-native-toast-message', () => require('../../testing/fakes').fak
 beforeEach(async () => {
   installFakeBackend();
   await AsyncStorage.clear();
+  clearToasts();
   await signInMember();
 });
 
@@ -93,4 +96,57 @@ describe.each(screens)('%s', (name, component, shownText, fields) => {
       expect(screen.getByLabelText(label).props).toMatchObject(hints);
     },
   );
+});
+
+// Enter on a field before the last moves on (the browser journeys see the focus move);
+// on the last one it sends the form, whose first check then speaks.
+const forms: [string, ComponentType, string, string[], string, string][] = [
+  ['Login', Login, 'Login with email', ['Email'], 'Password', ValidationTexts.ENTER_EMAIL],
+  ['Login', Login, 'Login with email', [], 'Mobile number', ValidationTexts.ENTER_MOBILE],
+  [
+    'RegisterInfo',
+    RegisterInfo,
+    'We need some information about you',
+    ['First Name', 'Last Name'],
+    'Email',
+    ValidationTexts.ENTER_FIRST_NAME,
+  ],
+  [
+    'CreatePassword',
+    CreatePassword,
+    'DONE',
+    ['Password'],
+    'Confirm Password',
+    ValidationTexts.ENTER_PASSWORD,
+  ],
+  ['MobileVerify', MobileVerify, 'VERIFY', [], 'One-time password', 'Please fill the otp'],
+  ['Forget', ForgetPassword, 'Forgot your password?', [], 'Email', ValidationTexts.ENTER_EMAIL],
+  [
+    'UpdatePassword',
+    UpdatePassword,
+    'UPDATE PASSWORD',
+    ['One-time password', 'Password'],
+    'Confirm Password',
+    ValidationTexts.ENTER_OTP,
+  ],
+  [
+    'ChangePassword',
+    ChangePassword,
+    'UPDATE PASSWORD',
+    ['One-time password', 'Password'],
+    'Confirm Password',
+    ValidationTexts.ENTER_OTP,
+  ],
+];
+
+describe.each(forms)('Enter on %s', (name, component, shownText, before, last, firstCheck) => {
+  test(`moves on from ${before.join(', ') || 'nothing'} and sends from ${last}`, async () => {
+    renderScreens([[name, component]]);
+    await screen.findByText(shownText);
+    for (const label of before) {
+      expect(screen.getByLabelText(label).props.returnKeyType).toBe('next');
+    }
+    fireEvent(screen.getByLabelText(last), 'submitEditing');
+    await waitFor(() => expect(shownToasts()).toEqual([['info', firstCheck]]));
+  });
 });

@@ -120,6 +120,19 @@ describe('form checks', () => {
   });
 });
 
+describe('the keyboard', () => {
+  test('Enter moves through title and address and saves from the note', async () => {
+    answerSave({ ...OFFICE, id: 9 });
+    await openEditor({ currentData: HERE, add: true });
+    expect(field('Title').props.returnKeyType).toBe('next');
+    expect(field('Address').props.returnKeyType).toBe('next');
+    type('Title', 'Gym');
+    type('Address', '7 Flower Road');
+    await act(async () => fireEvent(field('Type your note here'), 'submitEditing'));
+    expect(sentBodies()).toHaveLength(1);
+  });
+});
+
 describe('saving', () => {
   test.each([
     ['the chosen address: the answer becomes the selection', HOME, true],

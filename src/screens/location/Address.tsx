@@ -9,6 +9,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type TextInput,
 } from 'react-native';
 
 import { deleteAddress, saveAddress, type AddressBody } from '../../api';
@@ -23,6 +24,7 @@ import { showToast } from '../../common/utilities';
 import { Button } from '../../common/widgets/Button';
 import { Header } from '../../common/widgets/Header';
 import { PopupView, type PopupRecord } from '../../common/widgets/PopupView';
+import { NEXT_KEY, SEND_KEY } from '../../common/widgets/formKeys';
 import { TextInputComponent } from '../../common/widgets/TextInputComponent';
 import { TransparentLoader } from '../../common/widgets/TransparentLoader';
 import { addBackHandler } from '../../platform/appControl';
@@ -129,6 +131,8 @@ function AddressForm({ route, navigation }: Props) {
   const [namedPosition, setNamedPosition] = useState<MapCoordinate | null>(null);
   const [popup, setPopup] = useState<PopupRecord>(hiddenPopup);
   const working = useRef(false);
+  const addressRef = useRef<TextInput>(null);
+  const descriptionRef = useRef<TextInput>(null);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -388,6 +392,8 @@ function AddressForm({ route, navigation }: Props) {
             onChangeText={(t) => setTitle(dropLeadingBlanks(t))}
             placeholder="Title"
             maxLength={INPUT_LIMITS.addressTitle}
+            {...NEXT_KEY}
+            onSubmitEditing={() => addressRef.current?.focus()}
           />
           <Text style={styles.label}>Address</Text>
           <TextInputComponent
@@ -396,6 +402,9 @@ function AddressForm({ route, navigation }: Props) {
             placeholder="Address"
             maxLength={INPUT_LIMITS.address}
             multi
+            {...NEXT_KEY}
+            onSubmitEditing={() => descriptionRef.current?.focus()}
+            ref={addressRef}
           />
           <Text style={styles.label}>Description</Text>
           <TextInputComponent
@@ -405,6 +414,10 @@ function AddressForm({ route, navigation }: Props) {
             maxLength={INPUT_LIMITS.addressDescription}
             multi
             desc
+            {...SEND_KEY}
+            returnKeyType="done"
+            onSubmitEditing={() => saveAddressHandler()}
+            ref={descriptionRef}
           />
           <Button title="SAVE" onPress={saveAddressHandler} container={styles.save} />
         </ScrollView>
