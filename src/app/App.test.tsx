@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
+import { __resetSessionExpiryForTests, sessionExpired } from '../api/sessionExpiry';
+import { storage } from '../common/storage';
 import { statusBarLook } from './App';
 import { STACK_ROUTES, stackScreens } from './AppStack';
 import { makeRoot } from './Root';
@@ -25,6 +27,20 @@ describe('App', () => {
     const Root = makeRoot(createAppStore());
     render(<Root />);
     expect(await screen.findByText('Get Started with')).toBeOnTheScreen();
+  });
+
+  it('a session the backend refuses again after its restart ends on the login form', async () => {
+    await AsyncStorage.clear();
+    const Root = makeRoot(createAppStore());
+    render(<Root />);
+    await screen.findByText('Get Started with');
+    // This run began with the restart after a 401, and its login is refused as well.
+    __resetSessionExpiryForTests();
+    await storage.isSessionExpire.turnOn();
+    await storage.bearerToken.write('tok-2');
+    await act(() => sessionExpired());
+    expect(await screen.findByText('Login with email')).toBeOnTheScreen();
+    __resetSessionExpiryForTests();
   });
 });
 

@@ -125,7 +125,11 @@ describe('the keyboard', () => {
     answerSave({ ...OFFICE, id: 9 });
     await openEditor({ currentData: HERE, add: true });
     expect(field('Title').props.returnKeyType).toBe('next');
-    expect(field('Address').props.returnKeyType).toBe('next');
+    expect(field('Address').props).toMatchObject({
+      returnKeyType: 'next',
+      autoComplete: 'street-address',
+      textContentType: 'fullStreetAddress',
+    });
     type('Title', 'Gym');
     type('Address', '7 Flower Road');
     await act(async () => fireEvent(field('Type your note here'), 'submitEditing'));

@@ -402,6 +402,8 @@ function AddressForm({ route, navigation }: Props) {
             placeholder="Address"
             maxLength={INPUT_LIMITS.address}
             multi
+            autoComplete="street-address"
+            textContentType="fullStreetAddress"
             {...NEXT_KEY}
             onSubmitEditing={() => descriptionRef.current?.focus()}
             ref={addressRef}
