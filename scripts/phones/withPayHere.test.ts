@@ -1,5 +1,6 @@
 // The payment SDK's config plugin, on the pieces of native projects it edits.
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { describe, test } from 'node:test';
 
@@ -80,5 +81,36 @@ describe('PayHere config plugin', () => {
     assert.match(once, /pod 'SDWebImage', :modular_headers => true/);
     assert.equal(addPods(once), once);
     assert.throws(() => addPods("target 'Tavoro' do\nend\n"), /use_react_native/);
+  });
+});
+
+describe('PayHere SDK linking', () => {
+  // React Native's autolinking, as the generated projects run it at build time.
+  function linked(platform: 'android' | 'ios') {
+    const out = execFileSync(
+      'node',
+      [
+        '--no-warnings',
+        '--eval',
+        "require('expo/bin/autolinking')",
+        'expo-modules-autolinking',
+        'react-native-config',
+        '--json',
+        '--platform',
+        platform,
+      ],
+      { encoding: 'utf8' },
+    );
+    return JSON.parse(out).dependencies['@payhere/payhere-mobilesdk-reactnative']?.platforms?.[
+      platform
+    ];
+  }
+
+  test('Android registers its package class', () => {
+    assert.equal(linked('android')?.packageInstance, 'new PayhereOfficialPackage()');
+  });
+
+  test('iOS installs its pod', () => {
+    assert.match(linked('ios')?.podspecPath ?? '', /payhere-mobilesdk-reactnative\.podspec$/);
   });
 });
