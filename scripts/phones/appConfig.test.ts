@@ -1,5 +1,6 @@
 // The phone build settings: what app.config.ts makes of the environment and the command.
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -111,6 +112,23 @@ describe('the config', () => {
       () => buildConfig({ env: {}, argv: cli('export', '-p', 'android'), projectRoot }),
       /EXPO_PUBLIC_BASE_URL is not set/,
     );
+  });
+
+  test('the Expo CLI stops a phone bundle without the backend address, naming the setting', () => {
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+    };
+    delete env.EXPO_PUBLIC_BASE_URL;
+    const out = join(projectRoot, 'bundle');
+    const run = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
+      cwd: join(__dirname, '../..'),
+      env,
+      encoding: 'utf8',
+    });
+    assert.notEqual(run.status, 0);
+    assert.match(run.stdout + run.stderr, /EXPO_PUBLIC_BASE_URL is not set/);
   });
 
   test('prebuild needs the Firebase file of each platform it writes', () => {
