@@ -18,6 +18,8 @@ const MANY_RESTAURANTS = 2000;
 const MANY_ITEMS = 5000;
 const RUNS = 3;
 const ORDER_CYCLES = 50;
+// Cycles before the baseline: the first ones compile and cache code that stays for good.
+const WARM_UP_CYCLES = 5;
 
 function exportWeb(cwd: string, dist: string, env: Record<string, string> = {}) {
   const result = spawnSync(
@@ -214,6 +216,7 @@ interface OrderFigures {
   requestsLeft: number;
   listenersAfterOne: number;
   listenersAfterAll: number;
+  heapAfterFirst: number;
   heapAfterOne: number;
   heapAfterAll: number;
 }
@@ -241,8 +244,10 @@ async function measureOrderCycles(browser: Browser, backend: BenchBackend): Prom
     };
     await row.waitFor();
     await cycle();
+    const first = await settled();
+    for (let i = 1; i < WARM_UP_CYCLES; i += 1) await cycle();
     const one = await settled();
-    for (let i = 1; i < ORDER_CYCLES; i += 1) await cycle();
+    for (let i = 0; i < ORDER_CYCLES; i += 1) await cycle();
     const all = await settled();
     backend.statusRequests = 0;
     await page.waitForTimeout(6000); // longer than one poll period
@@ -257,6 +262,7 @@ async function measureOrderCycles(browser: Browser, backend: BenchBackend): Prom
       requestsLeft,
       listenersAfterOne: one.listeners,
       listenersAfterAll: all.listeners,
+      heapAfterFirst: first.heap,
       heapAfterOne: one.heap,
       heapAfterAll: all.heap,
     };
@@ -378,7 +384,7 @@ async function main() {
     row('entry download, gzipped (bare app | app)', bareBytes / 1024, appBytes / 1024, 'KB', 1.6);
     row("first screen's button (bare app | landing)", bareFirst, appFirst, 'ms', 1.5, 0);
     row(
-      'heap, Order details open/close (after 1 | after 50)',
+      'heap, Order details (after 5 warm-up | 50 more)',
       orders.heapAfterOne,
       orders.heapAfterAll,
       'MB',
@@ -424,7 +430,7 @@ async function main() {
         met: orders.requestsLeft === 0,
       },
       {
-        what: 'window/document listeners (after 1 | after 50)',
+        what: 'window/document listeners (after 5 | 50 more)',
         small: orders.listenersAfterOne,
         large: orders.listenersAfterAll,
         goal: 'no growth',

@@ -2,21 +2,26 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { texts } from '../common/constants';
-import ChangePassword from '../screens/account/ChangePassword';
-import CreatePassword from '../screens/account/CreatePassword';
-import EditProfile from '../screens/account/EditProfile';
-import ForgetPassword from '../screens/account/ForgetPassword';
-import Login from '../screens/account/Login';
-import MobileVerify from '../screens/account/MobileVerify';
-import RegisterInfo from '../screens/account/RegisterInfo';
-import UpdatePassword from '../screens/account/UpdatePassword';
-import VerifyEmail from '../screens/account/VerifyEmail';
 import Order from '../screens/orders/Order';
 import AllItems from '../screens/restaurants/AllItems';
 import ViewItem from '../screens/restaurants/ViewItem';
 import Home from './Home';
 import Landing from './Landing';
-import { Address, AddressesBook, GuestUserMap, OrderTracking } from './mapScreens';
+import {
+  Address,
+  AddressesBook,
+  ChangePassword,
+  CreatePassword,
+  EditProfile,
+  ForgetPassword,
+  GuestUserMap,
+  Login,
+  MobileVerify,
+  OrderTracking,
+  RegisterInfo,
+  UpdatePassword,
+  VerifyEmail,
+} from './laterScreens';
 import type { RootStackParamList, RouteName } from './navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

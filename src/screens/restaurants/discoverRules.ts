@@ -4,16 +4,18 @@ import { sameAddress } from '../location/addressRules';
 
 /**
  * The restaurants whose name holds the search text, ignoring case and outer blanks,
- * in the order received; an empty search shows them all.
+ * in the order received; an empty search shows them all. When every one matches, the list
+ * itself comes back, so a list on screen sees no change and draws nothing again.
  */
 export function filterRestaurants(all: StoreRecord[], search: string): StoreRecord[] {
   if (search === '') return all;
   const wanted = search.trim().toLowerCase();
-  return all.filter((store) =>
+  const found = all.filter((store) =>
     String(store.name ?? '')
       .toLowerCase()
       .includes(wanted),
   );
+  return found.length === all.length ? all : found;
 }
 
 /** "6.9116,79.8503" → ["6.9116", "79.8503"]: the texts go to the backend as they are. */

@@ -1,5 +1,4 @@
-// The screens built around a map. Phones ship them in the one bundle; the web loads them
-// on first use (mapScreens.web.tsx).
+// The screens built around a map, loaded together: they share the map page and the place search.
 export { default as Address } from '../screens/location/Address';
 export { default as AddressesBook } from '../screens/location/AddressesBook';
 export { default as GuestUserMap } from '../screens/location/GuestUserMap';

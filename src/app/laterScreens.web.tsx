@@ -1,0 +1,38 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+
+import { Loader } from '../common/widgets/Loader';
+
+// The first download carries the landing, Home and the menu. The account forms (with the
+// phone-number rules) and the map screens (with the place search; Leaflet comes with the first
+// map) arrive as two chunks the first time one of them opens; a remembered member needs neither.
+// One import per group keeps what a group's screens share inside its own chunk.
+const accountScreens = () => import('./accountScreens');
+const mapScreens = () => import('./mapScreens');
+
+function onFirstUse<M, P extends object>(
+  group: () => Promise<M>,
+  pick: (m: M) => ComponentType<P>,
+) {
+  const Screen = lazy(() => group().then((m) => ({ default: pick(m) })));
+  return function LaterScreen(props: P) {
+    return (
+      <Suspense fallback={<Loader />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
+export const ChangePassword = onFirstUse(accountScreens, (m) => m.ChangePassword);
+export const CreatePassword = onFirstUse(accountScreens, (m) => m.CreatePassword);
+export const EditProfile = onFirstUse(accountScreens, (m) => m.EditProfile);
+export const ForgetPassword = onFirstUse(accountScreens, (m) => m.ForgetPassword);
+export const Login = onFirstUse(accountScreens, (m) => m.Login);
+export const MobileVerify = onFirstUse(accountScreens, (m) => m.MobileVerify);
+export const RegisterInfo = onFirstUse(accountScreens, (m) => m.RegisterInfo);
+export const UpdatePassword = onFirstUse(accountScreens, (m) => m.UpdatePassword);
+export const VerifyEmail = onFirstUse(accountScreens, (m) => m.VerifyEmail);
+export const Address = onFirstUse(mapScreens, (m) => m.Address);
+export const AddressesBook = onFirstUse(mapScreens, (m) => m.AddressesBook);
+export const GuestUserMap = onFirstUse(mapScreens, (m) => m.GuestUserMap);
+export const OrderTracking = onFirstUse(mapScreens, (m) => m.OrderTracking);
