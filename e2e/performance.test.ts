@@ -14,17 +14,20 @@ after(async () => {
 });
 
 describe('the first download', () => {
-  test('carries no map code, no map stylesheet and one icon font until a map is opened', async () => {
+  test('carries no account forms until the login, no map code or map stylesheet until a map, one icon font', async () => {
     await journey(harness, 'first-download', async (page) => {
       const fetched: string[] = [];
       page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
-      const mapChunks = () =>
-        fetched.filter((p) => /\/(LeafletMap|GuestUserMap)-[^/]*\.js$/.test(p));
+      const chunks = (name: string) => fetched.filter((p) => p.includes(`/${name}-`));
+      const mapChunks = () => [...chunks('LeafletMap'), ...chunks('mapScreens')];
       const leafletSheet = () => page.evaluate(() => !!document.getElementById('leaflet-css'));
 
       await page.goto(harness.origin);
+      await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
+      assert.deepEqual(chunks('accountScreens'), []);
       await page.getByRole('button', { name: 'GET STARTED' }).click();
       await page.getByRole('button', { name: 'Visit as a Guest' }).click();
+      assert.equal(chunks('accountScreens').length, 1);
       await page.getByRole('button', { name: /^Pettah Kottu House, / }).waitFor();
 
       assert.deepEqual(mapChunks(), []);
