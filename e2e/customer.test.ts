@@ -209,3 +209,41 @@ describe('toasts stay out of the way', () => {
     });
   });
 });
+
+describe('prices before the cart', () => {
+  test('each card shows its delivery fee and distance; the Cart tab counts the items', async () => {
+    await journey(harness, 'card-fees-and-cart-badge', async (page) => {
+      await loginAsDemo(page);
+      // Home (Colombo 03) lies about 2.8 km from Pettah: the first band, as the cart charges.
+      await page
+        .getByRole('button', {
+          name: 'Pettah Kottu House, 25 Mins, open, Delivery fee 150.00 LKR, 2.8 km',
+        })
+        .waitFor();
+      const labels = await page
+        .getByRole('button', { name: / Mins, (open|closed), / })
+        .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''));
+      assert.ok(labels.length >= 5, `only ${labels.length} cards`);
+      for (const label of labels) {
+        assert.match(label, /, (Delivery fee [\d,]+\.\d\d LKR|Free delivery), \d+\.\d km$/);
+      }
+      assert.equal(await page.getByRole('tab', { name: 'Cart', exact: true }).count(), 1);
+
+      const price = await fillCart(page);
+      await page.getByRole('tab', { name: 'Cart, 1 item', exact: true }).waitFor();
+      await page.getByLabel(`Delivery fee ${lkr(150)}`, exact).waitFor();
+      await page.getByLabel(`Total ${lkr(price + 150)}`, exact).waitFor();
+
+      // One more of the same: the badge counts items, not lines.
+      await page.getByRole('button', { name: 'Quantity 1, change' }).click();
+      await page.getByRole('button', { name: '2', exact: true }).click();
+      await page.getByRole('button', { name: 'DONE', exact: true }).click();
+      await page.getByLabel(`Sub total ${lkr(price * 2)}`, exact).waitFor();
+      await page.getByRole('tab', { name: 'Cart, 2 items', exact: true }).waitFor();
+
+      await page.getByRole('button', { name: 'Clear Cart' }).click();
+      await page.getByRole('button', { name: 'Yes,Clear' }).click();
+      await page.getByRole('tab', { name: 'Cart', exact: true }).waitFor();
+    });
+  });
+});

@@ -4,6 +4,7 @@ import { useEffect, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { Colors } from '../common/constants';
+import { useCartItemCount } from '../screens/cart/useCartItemCount';
 import { settlePendingPayments } from '../screens/cart/pendingPayments';
 import type { HomeTabName, HomeTabParamList } from './navigation';
 import { homeTabScreens } from './homeTabs';
@@ -36,7 +37,17 @@ function tabIcon(name: HomeTabName) {
   return TabIcon;
 }
 
+/** The Cart tab's badge and its spoken name. */
+export function cartTabLook(count: number): { badge?: number | string; label: string } {
+  if (count <= 0) return { label: 'Cart' };
+  return {
+    badge: count > 99 ? '99+' : count,
+    label: `Cart, ${count} ${count === 1 ? 'item' : 'items'}`,
+  };
+}
+
 export default function Home() {
+  const cart = cartTabLook(useCartItemCount());
   // An online payment cut short in an earlier run is settled as the member comes in.
   useEffect(() => {
     void settlePendingPayments();
@@ -59,7 +70,15 @@ export default function Home() {
           key={name}
           name={name}
           component={homeTabScreens[name] as ComponentType<object>}
-          options={{ tabBarIcon: tabIcon(name), tabBarAccessibilityLabel: name, title: name }}
+          options={{
+            tabBarIcon: tabIcon(name),
+            tabBarAccessibilityLabel: name === 'Cart' ? cart.label : name,
+            title: name,
+            ...(name === 'Cart' && {
+              tabBarBadge: cart.badge,
+              tabBarBadgeStyle: { backgroundColor: Colors.ERROR_TEXT, color: Colors.WHITE },
+            }),
+          }}
         />
       ))}
     </Tab.Navigator>

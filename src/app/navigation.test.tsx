@@ -7,7 +7,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import Home from './Home';
+import { storage } from '../common/storage';
+import { newCart, removeCart, writeCart } from '../screens/cart/cartRecord';
+import { testItem, testStore } from '../screens/restaurants/testMenu';
+import Home, { cartTabLook } from './Home';
 import { navigateHome, navigateTo, type RootStackParamList } from './navigation';
 
 // The shell is under test here, not the tab screens: they run outside a store and a backend.
@@ -105,5 +108,44 @@ describe('Home tabs', () => {
       ref.goBack();
     });
     expect(tabInFront()).toBe('Discover');
+  });
+
+  it('the Cart tab counts the items in the cart and follows every change of it', async () => {
+    renderStack();
+    act(() => navigateHome(ref, 'Discover'));
+    expect(screen.getByLabelText('Cart')).toBeTruthy();
+
+    const line = (id: number, count: number) => ({
+      ...testItem({ id }),
+      price: 900,
+      main_price: 900,
+      base_price: 900,
+      item_discount: 0,
+      notes: '',
+      count,
+      OrderItemAdditions: [],
+    });
+    await act(() => writeCart(newCart(testStore(), [line(21, 2), line(22, 1)])));
+    expect(await screen.findByLabelText('Cart, 3 items')).toBeTruthy();
+    expect(screen.getByText('3')).toBeTruthy();
+
+    await act(() => removeCart());
+    expect(await screen.findByLabelText('Cart')).toBeTruthy();
+    expect(screen.queryByText('3')).toBeNull();
+
+    // Logout empties the whole store, the cart with it.
+    await act(() => writeCart(newCart(testStore(), [line(21, 1)])));
+    expect(await screen.findByLabelText('Cart, 1 item')).toBeTruthy();
+    await act(() => storage.clearAll());
+    expect(await screen.findByLabelText('Cart')).toBeTruthy();
+  });
+
+  it.each([
+    [0, undefined, 'Cart'],
+    [1, 1, 'Cart, 1 item'],
+    [12, 12, 'Cart, 12 items'],
+    [140, '99+', 'Cart, 140 items'],
+  ])('%i items: badge %p, read as %p', (count, badge, label) => {
+    expect(cartTabLook(count)).toEqual(badge === undefined ? { label } : { badge, label });
   });
 });

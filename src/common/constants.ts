@@ -142,6 +142,8 @@ export const Colors = {
   PURPLE: '#9A54BB',
   RED: '#F44161',
   RED_LIGHT: '#FF4500',
+  /** Red for words on white: readable (over 4.5:1) where RED is not. */
+  ERROR_TEXT: '#C4213F',
   DARK_GRAY: '#75787B',
   LIGHT_GRAY: '#C7C9C7',
   BLACK2: '#151515',

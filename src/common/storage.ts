@@ -20,6 +20,12 @@ export interface JsonKey<T> {
   remove(): Promise<void>;
 }
 
+/** A JSON key whose changes can be followed. */
+export interface WatchedJsonKey<T> extends JsonKey<T> {
+  /** Calls `listener` after each write or removal of the key; returns the way to stop. */
+  watch(listener: () => void): () => void;
+}
+
 /** A key holding plain text. */
 export interface TextKey {
   read(): Promise<string | null>;
@@ -110,6 +116,32 @@ function jsonKey<T>(key: StorageKey, guard: Guard<T>): JsonKey<T> {
   };
 }
 
+function watchedJsonKey<T>(key: StorageKey, guard: Guard<T>) {
+  const plain = jsonKey(key, guard);
+  const listeners = new Set<() => void>();
+  const changed = () => {
+    for (const listener of [...listeners]) listener();
+  };
+  const watched: WatchedJsonKey<T> = {
+    ...plain,
+    async write(value) {
+      await plain.write(value);
+      changed();
+    },
+    async remove() {
+      await plain.remove();
+      changed();
+    },
+    watch(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+  return { key: watched, changed };
+}
+
 function textKey(key: StorageKey): TextKey {
   return {
     read: () => rawRead(key),
@@ -155,6 +187,8 @@ function secretKey(key: StorageKey): SecretKey {
 }
 
 const savedPassword = secretKey('SAVED_PASSWORD');
+// The cart is followed: the Cart tab's badge shows what it holds.
+const cart = watchedJsonKey<StoredCart>('SELECTED_RESTAURANT', isRecord<StoredCart>);
 
 // The token is kept in one place only, so the removal of BEARER_TOKEN (logout aside, a
 // session expiry) leaves no copy of it behind in USER, whatever record is handed over.
@@ -174,7 +208,7 @@ export const storage = {
   userId: jsonKey<number>('USER_ID', isNumber),
   idOtp: jsonKey<number | string | null>('ID_OTP', isOtpId),
   timer: jsonKey<number>('TIMER', isNumber),
-  selectedRestaurant: jsonKey<StoredCart>('SELECTED_RESTAURANT', isRecord<StoredCart>),
+  selectedRestaurant: cart.key,
   selectedAddress: jsonKey<SelectedAddress>('SELECTED_ADDRESS', isRecord<SelectedAddress>),
   guestUserLocation: jsonKey<GuestLocation>('GUEST_USER_LOCATION', isRecord<GuestLocation>),
   pendingPayments: jsonKey<PendingPayments>('PENDING_PAYMENTS', isPendingPayments),
@@ -205,6 +239,7 @@ export const storage = {
       for (const key of Object.keys(StorageStrings) as StorageKey[]) await rawRemove(key);
     }
     await savedPassword.remove();
+    cart.changed();
   },
 };
 

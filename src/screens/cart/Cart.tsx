@@ -774,7 +774,7 @@ const styles = StyleSheet.create({
   promoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   promoField: { flex: 1, marginHorizontal: 0, color: Colors.BLACK2, fontWeight: '600' },
   promoGood: { color: Colors.GREEN },
-  promoBad: { color: Colors.RED },
+  promoBad: { color: Colors.ERROR_TEXT },
   promoButton: {
     height: 55,
     marginLeft: 8,

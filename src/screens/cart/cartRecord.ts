@@ -137,6 +137,11 @@ export function cartLines(cart: CartRecord | null | undefined): CartLine[] {
   return Array.isArray(cart?.OrderItems) ? cart.OrderItems : [];
 }
 
+/** How many items the cart holds: the quantities of its lines added up. */
+export function cartItemCount(cart: CartRecord | null | undefined): number {
+  return cartLines(cart).reduce((sum, line) => sum + Math.max(0, toAmount(line.count)), 0);
+}
+
 export function cartHasLines(cart: CartRecord | null | undefined): boolean {
   return cartLines(cart).length > 0;
 }

@@ -78,6 +78,23 @@ export interface DeliveryQuote {
   delivers: boolean;
 }
 
+/** What delivery from a restaurant to a place comes to, before anything is in the cart. */
+export interface StoreDeliveryQuote extends DeliveryQuote {
+  /** Kilometres between the place and the restaurant; null when either has no coordinates. */
+  km: number | null;
+}
+
+/** A restaurant's delivery to a place (its location text), by its bands and the Cart's rule. */
+export function storeDeliveryQuote(
+  store: { location?: unknown; deliveryCharge?: DeliveryChargeTable | null },
+  placeLocation: string | null | undefined,
+): StoreDeliveryQuote {
+  const km = placeLocation ? getDistanceBetweenLocations(placeLocation, store.location) : null;
+  if (!store.deliveryCharge || km === null) return { km, charge: 0, delivers: true };
+  if (!deliversTo(store.deliveryCharge, km)) return { km, charge: 0, delivers: false };
+  return { km, charge: chargeForDistance(store.deliveryCharge, km), delivers: true };
+}
+
 /** The cart's delivery to an address location: its charge, and whether it is possible at all. */
 export function deliveryQuoteFor(
   cart: CartRecord | null | undefined,
@@ -86,10 +103,11 @@ export function deliveryQuoteFor(
   if (!cart?.deliveryCharge || cartLines(cart).length === 0 || !addressLocation) {
     return { charge: 0, delivers: true };
   }
-  const restaurantLocation = cart.resObj?.location ?? cart.location;
-  const km = getDistanceBetweenLocations(addressLocation, restaurantLocation);
-  if (!deliversTo(cart.deliveryCharge, km)) return { charge: 0, delivers: false };
-  return { charge: chargeForDistance(cart.deliveryCharge, km), delivers: true };
+  const quote = storeDeliveryQuote(
+    { location: cart.resObj?.location ?? cart.location, deliveryCharge: cart.deliveryCharge },
+    addressLocation,
+  );
+  return { charge: quote.charge, delivers: quote.delivers };
 }
 
 /** The cart's delivery charge to an address location: 0 without a table, a line or an address. */

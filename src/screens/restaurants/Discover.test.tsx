@@ -133,8 +133,8 @@ const cards = () =>
   screen
     .queryAllByRole('button')
     .map((b) => String(b.props.accessibilityLabel))
-    .filter((label) => / Mins, (open|closed)$/.test(label))
-    .map((label) => label.replace(/, \d* Mins, (open|closed)$/, ''));
+    .filter((label) => / Mins, (open|closed)(, |$)/.test(label))
+    .map((label) => label.replace(/, \d* Mins, (open|closed)(, .*)?$/, ''));
 
 const storeRequests = () => backend.sentTo('api/store/');
 /** Latitude and longitude of a restaurants request. */
@@ -401,6 +401,39 @@ describe('the restaurants', () => {
     expect(screen.getByText('30 Mins')).toBeTruthy();
     expect(screen.getByText('Closed')).toHaveStyle({ color: '#FF4500' });
     expect(screen.getByText(FALLBACK_NAME)).toBeTruthy();
+  });
+
+  test("cards: the delivery fee and distance for the member's place, by the store's bands", async () => {
+    await asMember();
+    backend.serve({
+      'api/store/': {
+        status: 200,
+        json: {
+          responseStatus: true,
+          data: [
+            COLOMBO[0],
+            testStore({ id: 11, name: 'Kandy Lake Kitchen', location: '7.2936,80.6413' }),
+            testStore({ id: 12, name: 'No Bands', deliveryCharge: undefined }),
+          ],
+        },
+      },
+    });
+    await open();
+    // Home lies about 2.8 km from Pettah: the first band.
+    expect(screen.getByRole('button', { name: /^Pettah Kottu House,/ })).toHaveProp(
+      'accessibilityLabel',
+      'Pettah Kottu House, 25 Mins, open, Delivery fee 150.00 LKR, 2.8 km',
+    );
+    expect(screen.getByText('Delivery fee 150.00 LKR')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Kandy Lake Kitchen,/ })).toHaveProp(
+      'accessibilityLabel',
+      'Kandy Lake Kitchen, 25 Mins, open, does not deliver here, 96.9 km',
+    );
+    expect(screen.getByText('does not deliver here')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^No Bands,/ })).toHaveProp(
+      'accessibilityLabel',
+      'No Bands, 25 Mins, open, 2.8 km',
+    );
   });
 
   test('a card opens the menu with the restaurant', async () => {

@@ -46,8 +46,6 @@ const hiddenPopup: PopupRecord = { visible: false };
 const RestaurantCard = memo(RestaurantComponent);
 const storeKey = (store: StoreRecord, index: number) =>
   store.id === undefined || store.id === null ? `store-${index}` : String(store.id);
-const renderCard = ({ item }: { item: StoreRecord }) => <RestaurantCard item={item} />;
-
 /** iOS: a swipe from the left edge asks to leave, like the back button on Android. */
 const EDGE_WIDTH = 50;
 const EDGE_SWIPE_DISTANCE = 100;
@@ -112,8 +110,11 @@ export default function Discover() {
 
   // The place the full list was received for: a list is never shown under another place.
   const listPlace = useRef<string | null>(null);
+  // The same place as state, for the cards' delivery fee and distance.
+  const [listAt, setListAt] = useState<string | null>(null);
   const showList = (list: StoreRecord[], place: string | null) => {
     listPlace.current = place;
+    setListAt(place);
     setAllList(list);
     setListHidden(false);
   };
@@ -372,6 +373,12 @@ export default function Discover() {
     [allList, searchText, listHidden],
   );
 
+  // Cards are memoised: each gets the record and the place's location text, nothing more.
+  const renderCard = useCallback(
+    ({ item }: { item: StoreRecord }) => <RestaurantCard item={item} deliverTo={listAt} />,
+    [listAt],
+  );
+
   if (busy > 0) return <Loader />;
 
   const listHeader = (
@@ -417,6 +424,7 @@ export default function Discover() {
         data={shownList}
         keyExtractor={storeKey}
         renderItem={renderCard}
+        extraData={listAt}
         ListHeaderComponent={listHeader}
         ListEmptyComponent={
           <View style={styles.empty}>

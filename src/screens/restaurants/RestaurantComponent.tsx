@@ -6,19 +6,22 @@ import type { StoreRecord } from '../../api/records';
 import { navigateTo, type StackNavigation } from '../../app/navigation';
 import { Colors, texts } from '../../common/constants';
 import { useColumnDimensions } from '../../common/column';
+import { cardDelivery } from './discoverRules';
 
 export const FALLBACK_NAME = 'Zozaveza Vozuredi vaz Ide';
 export const FALLBACK_DESCRIPTION = 'Pizza, Italian, Western, Coffee';
 
 export interface RestaurantComponentProps {
   item: StoreRecord;
+  /** The location text of the place the list is for; the card works out its delivery. */
+  deliverTo?: string | null;
 }
 
 const hasText = (value: unknown): value is string =>
   typeof value === 'string' && value.trim() !== '';
 
 /** One restaurant on Discover: banner with the delivery time, logo, name and cuisine. */
-export function RestaurantComponent({ item }: RestaurantComponentProps) {
+export function RestaurantComponent({ item, deliverTo = null }: RestaurantComponentProps) {
   const navigation = useNavigation<StackNavigation>();
   const { width } = useColumnDimensions();
   const isOpen = !!item.isOpen;
@@ -26,13 +29,17 @@ export function RestaurantComponent({ item }: RestaurantComponentProps) {
   const description = hasText(item.description) ? item.description : FALLBACK_DESCRIPTION;
   const eta = `${item.Eta ?? ''} Mins`;
   const bannerHeight = (width - 40) / 2 - 30;
+  const delivery = cardDelivery(item, deliverTo);
+  const deliveryWords = [delivery.fee, delivery.distance].filter(Boolean).join(', ');
 
   return (
     <Pressable
       onPress={() => navigateTo(navigation, texts.AllItemsRoute, { resId: item.id, resObj: item })}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${eta}, ${isOpen ? 'open' : 'closed'}`}
+      accessibilityLabel={[name, eta, isOpen ? 'open' : 'closed', deliveryWords]
+        .filter(Boolean)
+        .join(', ')}
     >
       <View style={[styles.banner, { height: bannerHeight }]}>
         {hasText(item.bannerLink) && (
@@ -74,6 +81,18 @@ export function RestaurantComponent({ item }: RestaurantComponentProps) {
           <Text style={styles.description} numberOfLines={1}>
             {description}
           </Text>
+          {deliveryWords !== '' && (
+            <View style={styles.deliveryRow} testID="restaurant-delivery">
+              {delivery.fee !== null && (
+                <Text style={[styles.fee, !delivery.delivers && styles.noDelivery]}>
+                  {delivery.fee}
+                </Text>
+              )}
+              {delivery.distance !== null && (
+                <Text style={styles.distance}>{delivery.distance}</Text>
+              )}
+            </View>
+          )}
         </View>
       </View>
     </Pressable>
@@ -123,4 +142,8 @@ const styles = StyleSheet.create({
   name: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: Colors.BLACK2 },
   state: { fontSize: 12, fontWeight: '700' },
   description: { marginTop: 2, fontSize: 13, color: Colors.DARK_GRAY },
+  deliveryRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 10 },
+  fee: { fontSize: 13, fontWeight: '600', color: Colors.BLACK2 },
+  noDelivery: { color: Colors.ERROR_TEXT },
+  distance: { fontSize: 13, color: Colors.TEXT_GRAY },
 });

@@ -1,5 +1,7 @@
 import type { AddressRecord, StoreRecord } from '../../api/records';
 import type { SelectedAddress } from '../../common/storedRecords';
+import { formatCurrency } from '../../common/utilities';
+import { storeDeliveryQuote } from '../cart/totals';
 import { sameAddress } from '../location/addressRules';
 
 /**
@@ -38,4 +40,33 @@ export function chooseAddress(
     return { chosen: stored, store: false };
   }
   return { chosen: fetched[0]!, store: true };
+}
+
+export const DOES_NOT_DELIVER_HERE = 'does not deliver here';
+export const FREE_DELIVERY = 'Free delivery';
+
+export interface CardDelivery {
+  /** "Delivery fee 150.00 LKR", "Free delivery", "does not deliver here"; null without bands. */
+  fee: string | null;
+  /** "2.8 km"; null when the place or the restaurant has no coordinates. */
+  distance: string | null;
+  delivers: boolean;
+}
+
+/**
+ * What a restaurant card says about delivery to the place the list is for: the Cart's
+ * own distance and band rule, before anything is in the cart.
+ */
+export function cardDelivery(
+  store: Pick<StoreRecord, 'location' | 'deliveryCharge'>,
+  place: string | null | undefined,
+): CardDelivery {
+  const quote = storeDeliveryQuote(store, place);
+  const distance = quote.km === null ? null : `${quote.km.toFixed(1)} km`;
+  if (quote.km === null || !store.deliveryCharge) {
+    return { fee: null, distance, delivers: true };
+  }
+  if (!quote.delivers) return { fee: DOES_NOT_DELIVER_HERE, distance, delivers: false };
+  const fee = quote.charge > 0 ? `Delivery fee ${formatCurrency(quote.charge)} LKR` : FREE_DELIVERY;
+  return { fee, distance, delivers: true };
 }
