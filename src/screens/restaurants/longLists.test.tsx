@@ -65,7 +65,7 @@ function TestHome() {
 const cards = () =>
   screen
     .queryAllByRole('button')
-    .filter((b) => / Mins, (open|closed)$/.test(b.props.accessibilityLabel));
+    .filter((b) => / Mins, (open|closed)(, |$)/.test(b.props.accessibilityLabel));
 const menuRows = () =>
   screen
     .queryAllByRole('button')
@@ -103,7 +103,9 @@ describe('long lists mount only a window of rows', () => {
     expect(cardRenders.size).toBe(0);
 
     fireEvent.changeText(field, 'store 1999');
-    expect(cards().map((c) => c.props.accessibilityLabel)).toEqual(['Store 1999, 25 Mins, open']);
+    expect(cards().map((c) => c.props.accessibilityLabel)).toEqual([
+      'Store 1999, 25 Mins, open, Delivery fee 150.00 LKR, 2.8 km',
+    ]);
     expect([...cardRenders.keys()]).toEqual([1999]);
   });
 
