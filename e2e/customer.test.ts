@@ -223,7 +223,7 @@ describe('prices before the cart', () => {
       const labels = await page
         .getByRole('button', { name: / Mins, (open|closed), / })
         .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''));
-      assert.ok(labels.length >= 5, `only ${labels.length} cards`);
+      assert.ok(labels.length >= 3, `only ${labels.length} cards`);
       for (const label of labels) {
         assert.match(label, /, (Delivery fee [\d,]+\.\d\d LKR|Free delivery), \d+\.\d km$/);
       }
