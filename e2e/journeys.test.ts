@@ -539,7 +539,7 @@ describe('orders', () => {
       await page.getByText('- Bacon (', { exact: false }).waitFor();
       await page.getByText('French Fries').waitFor();
       await page.getByText('Sub total').waitFor();
-      await page.getByText('Delivery fee').waitFor();
+      await page.getByText('Delivery fee', { exact: true }).waitFor();
       await page
         .getByText(/^[\d,]+\.\d{2} LKR$/)
         .first()
