@@ -136,6 +136,9 @@ interface ListFigures {
   menuRows: number;
   heapMB: number;
   keystrokeMs: number;
+  /** Where the tab strip sits after the menu scrolled 3,000 px (0: pinned at the top). */
+  tabsTopAfterScroll: number | null;
+  menuRowsAfterScroll: number;
 }
 
 /** Guest entry to the first card, card tap to the first item, rows mounted, heap, one keystroke. */
@@ -162,8 +165,22 @@ async function measureLists(browser: Browser, backend: BenchBackend): Promise<Li
     await page.waitForTimeout(600);
     const menuRows = await count(page, menuRowSelector);
     const heap = await heapMB(cdp);
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(600);
+    const tabs = await page.getByRole('tablist').boundingBox();
+    const menuRowsAfterScroll = await count(page, menuRowSelector);
     if (errors.length) throw new Error(errors.join('\n'));
-    return { discoverMs, menuMs, cards, menuRows, heapMB: heap, keystrokeMs };
+    return {
+      discoverMs,
+      menuMs,
+      cards,
+      menuRows,
+      heapMB: heap,
+      keystrokeMs,
+      tabsTopAfterScroll: tabs ? Math.round(tabs.y) : null,
+      menuRowsAfterScroll,
+    };
   } finally {
     await context.close();
   }
@@ -308,7 +325,8 @@ async function main() {
       backend.sizes = { restaurants: MANY_RESTAURANTS, items: MANY_ITEMS };
       large.push(await measureLists(browser, backend));
     }
-    const pick = (runs: ListFigures[], key: keyof ListFigures) => median(runs.map((r) => r[key]));
+    const pick = (runs: ListFigures[], key: Exclude<keyof ListFigures, 'tabsTopAfterScroll'>) =>
+      median(runs.map((r) => r[key]));
 
     process.stdout.write('measuring the first screen...\n');
     const appFirst = await firstButtonMs(browser, backend.origin);
@@ -407,6 +425,22 @@ async function main() {
         large: menuRows,
         goal: '< 50',
         met: menuRows < 50,
+      },
+      {
+        what: 'menu rows mounted after a 3,000 px scroll',
+        small: pick(small, 'menuRowsAfterScroll'),
+        large: pick(large, 'menuRowsAfterScroll'),
+        goal: '< 50',
+        met: pick(large, 'menuRowsAfterScroll') < 50,
+      },
+      {
+        what: 'menu tabs from the top after that scroll (px)',
+        small: null,
+        large: large.map((r) => r.tabsTopAfterScroll).join(' / '),
+        goal: 'pinned: 0',
+        met: large.every(
+          (r) => r.tabsTopAfterScroll !== null && Math.abs(r.tabsTopAfterScroll) <= 1,
+        ),
       },
       {
         what: 'status polls in 6 s after 50 closes',
