@@ -125,7 +125,7 @@ async function newPage(browser: Browser, origin: string, member: boolean) {
   return { context, page, cdp, errors };
 }
 
-const cardSelector = '[aria-label$=" Mins, open"], [aria-label$=" Mins, closed"]';
+const cardSelector = '[aria-label*=" Mins, open"], [aria-label*=" Mins, closed"]';
 const menuRowSelector = '[role="button"][aria-label*=" dish "]';
 const count = (page: Page, selector: string) => page.locator(selector).count();
 
