@@ -1,0 +1,582 @@
+// The fault table: each customer action that reaches the backend, against each way the
+// sandbox can make an answer fail. Every cell checks that the loading ends, the failure is
+// said in the app's words, what the customer typed or put in the cart is still there, and
+// that once the fault is gone a retry succeeds and creates exactly one record.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_EMAIL, DEMO_PASSWORD, journey, startHarness, type Harness } from './harness';
+
+// A short time limit in this build, so a "slow" cell costs seconds, not half a minute.
+const REQUEST_TIMEOUT_MS = 3000;
+const SLOW_MS = REQUEST_TIMEOUT_MS + 500;
+
+const KINDS = ['401', '403', '417', '500', 'empty', 'malformed', 'null', 'drop', 'slow'] as const;
+type Kind = (typeof KINDS)[number];
+
+const INTERRUPTED = 'Your connection was interrupted';
+const SESSION_EXPIRED = 'Session expired! Please login again';
+/** What the call layer makes of each fault: the text a failed action shows. */
+const SHOWN: Record<Kind, string> = {
+  '401': SESSION_EXPIRED,
+  '403': 'You are not allowed to do this',
+  '417': 'The request could not be completed',
+  '500': 'Internal server error',
+  empty: 'Sorry, something went wrong.',
+  malformed: INTERRUPTED,
+  null: INTERRUPTED,
+  drop: INTERRUPTED,
+  slow: INTERRUPTED,
+};
+
+const exact = { exact: true } as const;
+const HOME = { lat: '6.91157', lng: '79.85353' };
+const STORE_DATE = encodeURIComponent('Tue Dec 17 2024 15:51:00 GMT+0530');
+const LINE_NOTES = 'no salt please';
+const ORDER_NOTES = 'ring the bell twice';
+
+let harness: Harness;
+
+before(async () => {
+  harness = await startHarness({
+    appSettings: { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS) },
+    // Orders stay where they are, so a cancel is still allowed when the cell gets to it.
+    statusStepMs: 600000,
+  });
+});
+
+after(async () => {
+  await harness?.close();
+});
+
+// ---------------------------------------------------------------------------
+// The sandbox, straight
+
+type Json = Record<string, any>;
+
+async function api(path: string, token?: string, body?: unknown): Promise<Json> {
+  const answer = await harness.sandbox(path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await answer.json()) as Json;
+  assert.ok(answer.ok, `${path}: ${JSON.stringify(json)}`);
+  return json;
+}
+
+// Chromium sends a request again, on each of its idle kept-alive connections (six at most)
+// and then a new one, when a connection closes before any answer: a dropped answer is
+// armed for all those attempts, so the app itself sees it dropped.
+const arm = (path: string, kind: Kind | 'lost') =>
+  api('/__sandbox/faults', undefined, {
+    path,
+    kind,
+    times: kind === 'drop' || kind === 'lost' ? 8 : 1,
+    delayMs: SLOW_MS,
+  });
+const clearFaults = () => harness.sandbox('/__sandbox/faults', { method: 'DELETE' });
+
+/** The member's orders, newest first. */
+async function orders(s: Session): Promise<Json[]> {
+  const body = { userId: s.user.id, limit: '100', offSet: '0' };
+  return (await api('/api/userorders', s.token, body)).data;
+}
+
+interface Session {
+  token: string;
+  user: Json;
+  home: Json;
+  cart: Json;
+  /** An order placed for the cell, when the row needs one. */
+  orderId?: number;
+}
+
+/** The demo member logged in through the API, with the Home address and a cart of fries. */
+async function newSession(): Promise<Session> {
+  const { token, ...user } = (
+    await api('/api/login', undefined, { userName: DEMO_EMAIL, password: DEMO_PASSWORD })
+  ).data;
+  const home = (await api('/api/useraddress', token)).data.find((a: Json) => a.title === 'Home');
+  const stores = (await api(`/api/store/${HOME.lat}/${HOME.lng}/${STORE_DATE}`, token)).data;
+  const store = stores.find((s: Json) => s.id === 1);
+  const menu = (await api('/api/storemenucatgegories/1', token)).data;
+  const fries = menu.flatMap((c: Json) => c.MenuItems).find((i: Json) => i.name === 'French Fries');
+  const price = Number(fries.price);
+  const discount = Math.max(0, Number(fries.discountAmount) || 0);
+  const line = {
+    ...fries,
+    price,
+    main_price: price - discount,
+    base_price: price,
+    item_discount: discount,
+    notes: LINE_NOTES,
+    count: 3,
+    OrderItemAdditions: [],
+  };
+  const cart = {
+    id: store.id,
+    resObj: store,
+    name: store.name,
+    location: store.location,
+    deliveryCharge: store.deliveryCharge,
+    OrderItems: [line],
+  };
+  return { token, user, home, cart };
+}
+
+/** A cash order of the session's cart, placed as the app would; its id. */
+async function placeOrder(s: Session): Promise<number> {
+  const line = s.cart.OrderItems[0];
+  const subTotal = line.price * line.count;
+  const discount = line.item_discount * line.count;
+  const order = await api('/api/order', s.token, {
+    status: '1',
+    orderMobileReference: crypto.randomUUID(),
+    userId: s.user.id,
+    firstName: s.user.firstName,
+    lastName: s.user.lastName,
+    contactNumber: s.user.mobileNumber,
+    email: s.user.email,
+    location: `${HOME.lat},${HOME.lng}`,
+    storeId: s.cart.id,
+    storeName: s.cart.name,
+    storeLocation: s.cart.location,
+    subTotal,
+    discount: String(discount),
+    deliveryCharge: '150',
+    total: subTotal + 150 - discount,
+    mobileCreatedDate: new Date().toISOString(),
+    notes: '',
+    paymentMethod: '1',
+    promoCode: '',
+    OrderItems: [
+      {
+        itemId: line.id,
+        itemName: line.name,
+        price: line.base_price,
+        count: line.count,
+        totalPrice: subTotal,
+        notes: '',
+        OrderItemAdditions: [],
+      },
+    ],
+    _platform: 'ANDROID',
+  });
+  return order.data.id;
+}
+
+// ---------------------------------------------------------------------------
+// The app
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+/**
+ * Opens the app signed in as the session's member (remembered, Home chosen, and the cart
+ * when asked), as a login would leave it. On a page that already ran the app, only the
+ * login is put back: the cart stays as the app left it.
+ */
+async function enter(page: Page, s: Session, { cart = false } = {}) {
+  const session: [string, string][] = [
+    ['BEARER_TOKEN', JSON.stringify(s.token)],
+    ['USER', JSON.stringify(s.user)],
+    ['USER_ID', JSON.stringify(s.user.id)],
+    ['IS_REMEMBER', 'YES'],
+  ];
+  if (page.url() === 'about:blank') {
+    const entries: [string, string][] = [...session, ['SELECTED_ADDRESS', JSON.stringify(s.home)]];
+    if (cart) entries.push(['SELECTED_RESTAURANT', JSON.stringify(s.cart)]);
+    // Once per tab: a restart of the app must find the store as the app left it.
+    await page.context().addInitScript((all: [string, string][]) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', 'yes');
+      for (const [key, value] of all) localStorage.setItem(key, value);
+    }, entries);
+  } else {
+    await page.evaluate((all) => {
+      for (const [key, value] of all) localStorage.setItem(key, value);
+    }, session);
+  }
+  await page.goto(harness.origin);
+  await page.getByRole('tab', { name: 'Discover' }).waitFor();
+}
+
+const card = (page: Page) => page.getByRole('button', { name: /^Galle Face Grill, / });
+
+async function openCart(page: Page) {
+  await page.getByRole('tab', { name: 'Cart' }).click();
+  await page.getByText('1 Item', exact).waitFor();
+}
+
+async function checkOut(page: Page) {
+  await page.getByRole('button', { name: 'CHECKOUT', exact: true }).click();
+  await page.getByRole('button', { name: 'Checkout', exact: true }).click();
+  await page.getByText(/^Do you want to continue your order to /).waitFor();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+}
+
+async function cartKept(page: Page) {
+  const cart = JSON.parse((await stored(page, 'SELECTED_RESTAURANT')) ?? 'null');
+  assert.equal(cart?.OrderItems?.length, 1, 'the cart is still there');
+  assert.equal(cart.OrderItems[0].notes, LINE_NOTES);
+  assert.equal(cart.OrderItems[0].count, 3);
+}
+
+async function openNewestOrder(page: Page) {
+  await page.getByRole('tab', { name: 'History' }).click();
+  await page
+    .getByRole('button', { name: /^Galle Face Grill, 3 items, / })
+    .first()
+    .click();
+  await page.getByLabel(/^Status /).waitFor();
+}
+
+async function loaderGone(page: Page) {
+  await page.locator('[aria-label="Loading"]:visible').first().waitFor({ state: 'hidden' });
+}
+
+// ---------------------------------------------------------------------------
+// The rows
+
+interface Row {
+  name: string;
+  /** The path whose next answer fails. */
+  path: (s: Session) => string;
+  /** Set while the app's side of this row is still being built. */
+  todo?: string;
+  /** The text the failure shows; the fault's own text unless the row says otherwise. */
+  shown?: (kind: Kind) => string;
+  /** From a fresh tab to just before the action. */
+  ready(page: Page, s: Session): Promise<void>;
+  act(page: Page, s: Session): Promise<void>;
+  /** What the customer typed or put in the cart, still there after the failure. */
+  kept?(page: Page, s: Session): Promise<void>;
+  /** The retry, on the screen the failure left; the action again unless the row says. */
+  retry?(page: Page, s: Session): Promise<void>;
+  /** After a 401 the app starts again: the member signs back in and tries again. */
+  again?(page: Page, s: Session): Promise<void>;
+  /** The retry went through. */
+  done(page: Page, s: Session): Promise<void>;
+  /** The records the action creates: the retry adds exactly one. */
+  records?(s: Session): Promise<number>;
+  /** Keeps the cart it puts in the browser for the 401 check. */
+  cart?: boolean;
+}
+
+const rows: Row[] = [
+  {
+    name: 'login',
+    path: () => 'api/login',
+    async ready(page) {
+      await page.goto(harness.origin);
+      await page.getByRole('button', { name: 'GET STARTED' }).click();
+      await page.getByPlaceholder('Email').fill(DEMO_EMAIL);
+      await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    },
+    act: (page) => page.getByRole('button', { name: 'LOGIN' }).click(),
+    async kept(page) {
+      assert.equal(await page.getByPlaceholder('Email').inputValue(), DEMO_EMAIL);
+      assert.equal(await stored(page, 'BEARER_TOKEN'), null);
+    },
+    done: (page) => page.getByRole('tab', { name: 'Discover' }).waitFor(),
+  },
+  {
+    name: 'address list',
+    path: () => 'api/useraddress',
+    async ready() {},
+    act: (page, s) => enter(page, s),
+    retry: (page) => page.reload().then(() => undefined),
+    again: (page, s) => enter(page, s),
+    done: (page) => card(page).waitFor(),
+  },
+  {
+    name: 'restaurants',
+    path: () => 'api/store/',
+    async ready() {},
+    act: (page, s) => enter(page, s),
+    retry: (page) => page.reload().then(() => undefined),
+    again: (page, s) => enter(page, s),
+    done: (page) => card(page).waitFor(),
+  },
+  {
+    name: 'menu',
+    path: () => 'api/storemenucatgegories/',
+    async ready(page, s) {
+      await enter(page, s);
+      await card(page).waitFor();
+    },
+    act: (page) => card(page).click(),
+    async kept(page) {
+      await page.getByText('The menu could not be loaded', exact).waitFor();
+      assert.equal(await page.getByText('No items in this restaurant').count(), 0);
+    },
+    retry: (page) => page.getByRole('button', { name: 'TRY AGAIN' }).click(),
+    done: (page) => page.getByRole('tab', { name: 'All' }).waitFor(),
+  },
+  {
+    name: 'promo',
+    path: () => 'api/promocode',
+    todo: 'the failed promo request showing its failure text is being built beside this table',
+    cart: true,
+    async ready(page, s) {
+      await enter(page, s, { cart: true });
+      await openCart(page);
+      await page.getByPlaceholder('Add Promo Code').fill('WELCOME20');
+    },
+    act: (page) => page.getByRole('button', { name: 'APPLY' }).click(),
+    async kept(page) {
+      assert.equal(await page.getByPlaceholder('Add Promo Code').inputValue(), 'WELCOME20');
+      await cartKept(page);
+    },
+    done: (page) => page.getByLabel(/^Discount /).waitFor(),
+  },
+  {
+    name: 'cash order',
+    path: () => 'api/order',
+    cart: true,
+    async ready(page, s) {
+      await enter(page, s, { cart: true });
+      await openCart(page);
+      await page.getByPlaceholder('Any notes for restaurant?').fill(ORDER_NOTES);
+    },
+    act: (page) => checkOut(page),
+    async kept(page) {
+      await page.getByText('My Cart', exact).waitFor();
+      assert.equal(
+        await page.getByPlaceholder('Any notes for restaurant?').inputValue(),
+        ORDER_NOTES,
+      );
+      await cartKept(page);
+    },
+    async done(page) {
+      await page.getByText('Transaction has been successfully completed', exact).waitFor();
+      await page.getByText(/^Order :/).waitFor();
+    },
+    records: async (s) => (await orders(s)).length,
+  },
+  {
+    name: 'online order',
+    path: () => 'api/order/onetime',
+    cart: true,
+    async ready(page, s) {
+      await enter(page, s, { cart: true });
+      await openCart(page);
+      await page.getByPlaceholder('Any notes for restaurant?').fill(ORDER_NOTES);
+      await page.getByRole('radio', { name: 'Online' }).click();
+    },
+    act: (page) => checkOut(page),
+    async kept(page) {
+      await page.getByText('My Cart', exact).waitFor();
+      assert.equal(
+        await page.getByPlaceholder('Any notes for restaurant?').inputValue(),
+        ORDER_NOTES,
+      );
+      await cartKept(page);
+    },
+    async done(page) {
+      await page.getByText('PayHere Checkout', exact).waitFor();
+      await page.getByRole('button', { name: 'Pay', exact: true }).click();
+      await page.getByText('Transaction has been successfully completed', exact).waitFor();
+    },
+    records: async (s) => (await orders(s)).length,
+  },
+  {
+    // The customer abandons the payment and the "Payment Failed" update fails: the order
+    // must not stay "Payment Pending"; the next visit to the cart settles it.
+    name: 'payment failed update',
+    path: () => 'api/order/update/status',
+    cart: true,
+    shown: (kind) => (kind === '401' ? SESSION_EXPIRED : 'Payment Failed'),
+    async ready(page, s) {
+      await enter(page, s, { cart: true });
+      await openCart(page);
+      await page.getByRole('radio', { name: 'Online' }).click();
+      await checkOut(page);
+      await page.getByText('PayHere Checkout', exact).waitFor();
+      const [newest] = await orders(s);
+      assert.equal(newest!.status, 12);
+      s.orderId = newest!.id;
+    },
+    act: (page) =>
+      page
+        .getByLabel('PayHere checkout')
+        .getByRole('button', { name: 'Cancel', exact: true })
+        .click(),
+    async kept(page, s) {
+      await cartKept(page);
+      assert.equal((await api(`/api/order/${s.orderId}`, s.token)).data.status, 12);
+    },
+    async retry(page) {
+      await page.getByRole('tab', { name: 'Discover' }).click();
+      await page.getByRole('tab', { name: 'Cart' }).click();
+    },
+    again: (page, s) => enter(page, s),
+    async done(_page, s) {
+      for (let i = 0; i < 50; i += 1) {
+        if ((await api(`/api/order/${s.orderId}`, s.token)).data.status === 11) return;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      assert.fail('the order stayed "Payment Pending"');
+    },
+    records: async (s) => (await orders(s)).filter((o) => o.status === 11).length,
+  },
+  {
+    name: 'history',
+    path: () => 'api/userorders',
+    async ready(page, s) {
+      await enter(page, s);
+    },
+    act: (page) => page.getByRole('tab', { name: 'History' }).click(),
+    async kept(page) {
+      assert.equal(await page.getByText('No orders found in your history').count(), 0);
+    },
+    retry: (page) => page.getByRole('button', { name: 'RETRY' }).click(),
+    done: (page) =>
+      page
+        .getByRole('button', { name: /, \d+ items?, / })
+        .first()
+        .waitFor(),
+  },
+  {
+    name: 'status poll',
+    path: (s) => `api/order/${s.orderId}`,
+    shown: (kind) =>
+      kind === '401' ? SESSION_EXPIRED : 'The status could not be refreshed. Trying again…',
+    async ready(page, s) {
+      s.orderId = await placeOrder(s);
+      await enter(page, s);
+      await openNewestOrder(page);
+    },
+    // The five-second poll meets the fault by itself.
+    async act() {},
+    async kept(page) {
+      await page.getByLabel('Status Waiting for restaurant confirmation').waitFor();
+    },
+    async retry() {},
+    async again(page, s) {
+      await enter(page, s);
+      await openNewestOrder(page);
+    },
+    async done(page) {
+      await page
+        .getByText('The status could not be refreshed. Trying again…')
+        .waitFor({ state: 'detached', timeout: 12000 });
+      await page.getByLabel('Status Waiting for restaurant confirmation').waitFor();
+    },
+  },
+  {
+    name: 'cancel',
+    path: () => 'api/ordercancel',
+    async ready(page, s) {
+      s.orderId = await placeOrder(s);
+      await enter(page, s);
+      await openNewestOrder(page);
+    },
+    async act(page) {
+      await page.getByRole('button', { name: 'CANCEL ORDER' }).click();
+      await page.getByRole('button', { name: 'Yes,Cancel' }).click();
+    },
+    async kept(page) {
+      await page.getByRole('button', { name: 'CANCEL ORDER' }).waitFor();
+    },
+    done: (page) => page.getByText('Order has been cancelled', exact).waitFor(),
+    records: async (s) => (await orders(s)).filter((o) => o.status === 7).length,
+  },
+  {
+    name: 'address save',
+    path: () => 'api/useraddress',
+    async ready(page, s) {
+      await enter(page, s);
+      await card(page).waitFor();
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await page.getByRole('button', { name: 'Address Book' }).click();
+      await page.getByRole('button', { name: 'Edit Home' }).click();
+      await page.getByText('Edit Address').waitFor();
+      await page.getByPlaceholder('Title').fill('Home office');
+    },
+    act: (page) => page.getByRole('button', { name: 'SAVE' }).click(),
+    async kept(page) {
+      assert.equal(await page.getByPlaceholder('Title').inputValue(), 'Home office');
+    },
+    async done(page, s) {
+      await page.getByText('Address has been successfully updated', exact).waitFor();
+      const saved = (await api('/api/useraddress', s.token)).data as Json[];
+      assert.deepEqual(saved.map((a) => a.title).sort(), ['Home office', 'Parents']);
+    },
+  },
+];
+
+// ---------------------------------------------------------------------------
+// The cells
+
+async function cell(row: Row, kind: Kind) {
+  await journey(harness, `fault ${row.name} ${kind}`, async (page) => {
+    const s = await newSession();
+    await row.ready(page, s);
+    const before = row.records ? await row.records(s) : 0;
+    await arm(row.path(s), kind);
+    await row.act(page, s);
+    await page
+      .getByText(row.shown?.(kind) ?? SHOWN[kind], exact)
+      .first()
+      .waitFor();
+    await clearFaults();
+
+    if (kind === '401') {
+      // The login is gone and, a second after the notice, the app starts again.
+      await page.waitForEvent('load');
+      assert.equal(await stored(page, 'BEARER_TOKEN'), null);
+      if (row.cart) await cartKept(page);
+      await (row.again ? row.again(page, s) : row.ready(page, s).then(() => row.act(page, s)));
+    } else {
+      await loaderGone(page);
+      await row.kept?.(page, s);
+      await (row.retry ? row.retry(page, s) : row.act(page, s));
+    }
+    await row.done(page, s);
+    if (row.records) assert.equal((await row.records(s)) - before, 1, 'exactly one record');
+  });
+}
+
+describe('fault table', () => {
+  for (const row of rows) {
+    describe(row.name, () => {
+      for (const kind of KINDS) {
+        test(kind, { todo: row.todo }, () => cell(row, kind));
+      }
+    });
+  }
+});
+
+describe('a lost order answer', () => {
+  test('a retry leaves exactly one order, carrying the one reference', async () => {
+    await journey(harness, 'lost-order-answer', async (page) => {
+      const s = await newSession();
+      await rows.find((r) => r.name === 'cash order')!.ready(page, s);
+      const before = await orders(s);
+      await arm('api/order', 'lost');
+
+      await checkOut(page);
+      await page.getByText(INTERRUPTED, exact).waitFor();
+      await clearFaults();
+      // The backend took the order; the app never heard.
+      const taken = await orders(s);
+      assert.equal(taken.length, before.length + 1);
+      const kept = JSON.parse((await stored(page, 'SELECTED_RESTAURANT')) ?? 'null');
+      assert.equal(kept.orderMobileReference, taken[0]!.orderMobileReference);
+
+      await checkOut(page);
+      await page.getByText('Transaction has been successfully completed', exact).waitFor();
+      await page.getByText(/^Order :/).waitFor();
+      const after = await orders(s);
+      assert.equal(after.length, before.length + 1, 'the retry placed no second order');
+      const references = after.map((o) => o.orderMobileReference);
+      assert.equal(references.filter((r) => r === kept.orderMobileReference).length, 1);
+    });
+  });
+});
