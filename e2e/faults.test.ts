@@ -41,7 +41,11 @@ let harness: Harness;
 
 before(async () => {
   harness = await startHarness({
-    appSettings: { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS) },
+    appSettings: {
+      EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS),
+      // The app calls the origin it is served from, so each row's backend serves it too.
+      EXPO_PUBLIC_BASE_URL: '',
+    },
     // Orders stay where they are, so a cancel is still allowed when the cell gets to it.
     statusStepMs: 600000,
   });
@@ -56,8 +60,8 @@ after(async () => {
 
 type Json = Record<string, any>;
 
-async function api(path: string, token?: string, body?: unknown): Promise<Json> {
-  const answer = await harness.sandbox(path, {
+async function api(h: Harness, path: string, token?: string, body?: unknown): Promise<Json> {
+  const answer = await h.sandbox(path, {
     method: body === undefined ? 'GET' : 'POST',
     headers: {
       'Content-Type': 'application/json',
@@ -73,22 +77,24 @@ async function api(path: string, token?: string, body?: unknown): Promise<Json> 
 // Chromium sends a request again, on each of its idle kept-alive connections (six at most)
 // and then a new one, when a connection closes before any answer: a dropped answer is
 // armed for all those attempts, so the app itself sees it dropped.
-const arm = (path: string, kind: Kind | 'lost') =>
-  api('/__sandbox/faults', undefined, {
+const arm = (h: Harness, path: string, kind: Kind | 'lost') =>
+  api(h, '/__sandbox/faults', undefined, {
     path,
     kind,
     times: kind === 'drop' || kind === 'lost' ? 8 : 1,
     delayMs: SLOW_MS,
   });
-const clearFaults = () => harness.sandbox('/__sandbox/faults', { method: 'DELETE' });
+const clearFaults = (h: Harness) => h.sandbox('/__sandbox/faults', { method: 'DELETE' });
 
 /** The member's orders, newest first. */
 async function orders(s: Session): Promise<Json[]> {
   const body = { userId: s.user.id, limit: '100', offSet: '0' };
-  return (await api('/api/userorders', s.token, body)).data;
+  return (await api(s.h, '/api/userorders', s.token, body)).data;
 }
 
 interface Session {
+  /** The backend this cell runs against. */
+  h: Harness;
   token: string;
   user: Json;
   home: Json;
@@ -98,14 +104,14 @@ interface Session {
 }
 
 /** The demo member logged in through the API, with the Home address and a cart of fries. */
-async function newSession(): Promise<Session> {
+async function newSession(h: Harness): Promise<Session> {
   const { token, ...user } = (
-    await api('/api/login', undefined, { userName: DEMO_EMAIL, password: DEMO_PASSWORD })
+    await api(h, '/api/login', undefined, { userName: DEMO_EMAIL, password: DEMO_PASSWORD })
   ).data;
-  const home = (await api('/api/useraddress', token)).data.find((a: Json) => a.title === 'Home');
-  const stores = (await api(`/api/store/${HOME.lat}/${HOME.lng}/${STORE_DATE}`, token)).data;
+  const home = (await api(h, '/api/useraddress', token)).data.find((a: Json) => a.title === 'Home');
+  const stores = (await api(h, `/api/store/${HOME.lat}/${HOME.lng}/${STORE_DATE}`, token)).data;
   const store = stores.find((s: Json) => s.id === 1);
-  const menu = (await api('/api/storemenucatgegories/1', token)).data;
+  const menu = (await api(h, '/api/storemenucatgegories/1', token)).data;
   const fries = menu.flatMap((c: Json) => c.MenuItems).find((i: Json) => i.name === 'French Fries');
   const price = Number(fries.price);
   const discount = Math.max(0, Number(fries.discountAmount) || 0);
@@ -127,7 +133,7 @@ async function newSession(): Promise<Session> {
     deliveryCharge: store.deliveryCharge,
     OrderItems: [line],
   };
-  return { token, user, home, cart };
+  return { h, token, user, home, cart };
 }
 
 /** A cash order of the session's cart, placed as the app would; its id. */
@@ -135,7 +141,7 @@ async function placeOrder(s: Session): Promise<number> {
   const line = s.cart.OrderItems[0];
   const subTotal = line.price * line.count;
   const discount = line.item_discount * line.count;
-  const order = await api('/api/order', s.token, {
+  const order = await api(s.h, '/api/order', s.token, {
     status: '1',
     orderMobileReference: crypto.randomUUID(),
     userId: s.user.id,
@@ -202,7 +208,7 @@ async function enter(page: Page, s: Session, { cart = false } = {}) {
       for (const [key, value] of all) localStorage.setItem(key, value);
     }, session);
   }
-  await page.goto(harness.origin);
+  await page.goto(s.h.origin);
   await page.getByRole('tab', { name: 'Discover' }).waitFor();
 }
 
@@ -247,8 +253,8 @@ interface Row {
   name: string;
   /** The path whose next answer fails. */
   path: (s: Session) => string;
-  /** Set while the app's side of this row is still being built. */
-  todo?: string;
+  /** Why the row does not run yet: the app's side of it is still being built. */
+  pending?: string;
   /** The text the failure shows; the fault's own text unless the row says otherwise. */
   shown?: (kind: Kind) => string;
   /** From a fresh tab to just before the action. */
@@ -272,8 +278,8 @@ const rows: Row[] = [
   {
     name: 'login',
     path: () => 'api/login',
-    async ready(page) {
-      await page.goto(harness.origin);
+    async ready(page, s) {
+      await page.goto(s.h.origin);
       await page.getByRole('button', { name: 'GET STARTED' }).click();
       await page.getByPlaceholder('Email').fill(DEMO_EMAIL);
       await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
@@ -321,7 +327,7 @@ const rows: Row[] = [
   {
     name: 'promo',
     path: () => 'api/promocode',
-    todo: 'the failed promo request showing its failure text is being built beside this table',
+    pending: 'the failed promo request showing its failure text is still being built',
     cart: true,
     async ready(page, s) {
       await enter(page, s, { cart: true });
@@ -409,7 +415,7 @@ const rows: Row[] = [
         .click(),
     async kept(page, s) {
       await cartKept(page);
-      assert.equal((await api(`/api/order/${s.orderId}`, s.token)).data.status, 12);
+      assert.equal((await api(s.h, `/api/order/${s.orderId}`, s.token)).data.status, 12);
     },
     async retry(page) {
       await page.getByRole('tab', { name: 'Discover' }).click();
@@ -418,7 +424,7 @@ const rows: Row[] = [
     again: (page, s) => enter(page, s),
     async done(_page, s) {
       for (let i = 0; i < 50; i += 1) {
-        if ((await api(`/api/order/${s.orderId}`, s.token)).data.status === 11) return;
+        if ((await api(s.h, `/api/order/${s.orderId}`, s.token)).data.status === 11) return;
         await new Promise((r) => setTimeout(r, 100));
       }
       assert.fail('the order stayed "Payment Pending"');
@@ -505,7 +511,7 @@ const rows: Row[] = [
     },
     async done(page, s) {
       await page.getByText('Address has been successfully updated', exact).waitFor();
-      const saved = (await api('/api/useraddress', s.token)).data as Json[];
+      const saved = (await api(s.h, '/api/useraddress', s.token)).data as Json[];
       assert.deepEqual(saved.map((a) => a.title).sort(), ['Home office', 'Parents']);
     },
   },
@@ -514,18 +520,22 @@ const rows: Row[] = [
 // ---------------------------------------------------------------------------
 // The cells
 
-async function cell(row: Row, kind: Kind) {
-  await journey(harness, `fault ${row.name} ${kind}`, async (page) => {
-    const s = await newSession();
+// A cell waits for the app, not for a minute: failures show within seconds.
+const STEP_TIMEOUT_MS = 15000;
+
+async function cell(h: Harness, row: Row, kind: Kind) {
+  await journey(h, `fault ${row.name} ${kind}`, async (page) => {
+    page.setDefaultTimeout(STEP_TIMEOUT_MS);
+    const s = await newSession(h);
     await row.ready(page, s);
     const before = row.records ? await row.records(s) : 0;
-    await arm(row.path(s), kind);
+    await arm(h, row.path(s), kind);
     await row.act(page, s);
     await page
       .getByText(row.shown?.(kind) ?? SHOWN[kind], exact)
       .first()
       .waitFor();
-    await clearFaults();
+    await clearFaults(h);
 
     if (kind === '401') {
       // The login is gone and, a second after the notice, the app starts again.
@@ -543,11 +553,19 @@ async function cell(row: Row, kind: Kind) {
   });
 }
 
-describe('fault table', () => {
+// Rows run side by side, each against a backend of its own (one browser for all); the
+// cells of a row run one after another, with a fresh database before each.
+describe('fault table', { concurrency: 3 }, () => {
   for (const row of rows) {
-    describe(row.name, () => {
+    // Subtests take their suite's concurrency: a row's own cells share its backend.
+    describe(row.name, { concurrency: 1 }, () => {
+      let h: Harness;
+      before(async () => {
+        h = await harness.startBackend();
+      });
+      after(() => h?.close());
       for (const kind of KINDS) {
-        test(kind, { todo: row.todo }, () => cell(row, kind));
+        test(kind, { skip: row.pending }, () => cell(h, row, kind));
       }
     });
   }
@@ -556,14 +574,14 @@ describe('fault table', () => {
 describe('a lost order answer', () => {
   test('a retry leaves exactly one order, carrying the one reference', async () => {
     await journey(harness, 'lost-order-answer', async (page) => {
-      const s = await newSession();
+      const s = await newSession(harness);
       await rows.find((r) => r.name === 'cash order')!.ready(page, s);
       const before = await orders(s);
-      await arm('api/order', 'lost');
+      await arm(harness, 'api/order', 'lost');
 
       await checkOut(page);
       await page.getByText(INTERRUPTED, exact).waitFor();
-      await clearFaults();
+      await clearFaults(harness);
       // The backend took the order; the app never heard.
       const taken = await orders(s);
       assert.equal(taken.length, before.length + 1);

@@ -78,6 +78,13 @@ export interface Harness {
   resetBackend(): Promise<void>;
   sandbox(path: string, init?: RequestInit): Promise<Response>;
   newPage(): Promise<{ context: BrowserContext; page: Page; problems: string[] }>;
+  /**
+   * Another sandbox backend of its own, serving the same web app on another port and driven
+   * by the same browser: suites can then run side by side. Needs a web app built without
+   * EXPO_PUBLIC_BASE_URL, which then calls the origin it is served from. Its close() stops
+   * only that backend.
+   */
+  startBackend(): Promise<Harness>;
 }
 
 export interface HarnessOptions {
@@ -94,16 +101,20 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const dist = mkdtempSync(join(tmpdir(), 'tavoro-e2e-'));
   buildWebApp(origin, dist, options.appSettings ?? {});
 
-  const server = await buildServer({
-    dbPath: ':memory:',
-    staticDir: dist,
-    statusStepMs: options.statusStepMs ?? 1500,
-    tokenTtlS: 3600,
-    demoPassword: DEMO_PASSWORD,
-    googleApiKey: MAPS_KEY,
-    quiet: true,
-  });
-  await server.listen({ port, host: '127.0.0.1' });
+  const listen = async (at: number) => {
+    const backend = await buildServer({
+      dbPath: ':memory:',
+      staticDir: dist,
+      statusStepMs: options.statusStepMs ?? 1500,
+      tokenTtlS: 3600,
+      demoPassword: DEMO_PASSWORD,
+      googleApiKey: MAPS_KEY,
+      quiet: true,
+    });
+    await backend.listen({ port: at, host: '127.0.0.1' });
+    return backend;
+  };
+  const server = await listen(port);
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -118,15 +129,30 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     ],
   });
 
-  const sandbox = (path: string, init?: RequestInit) => fetch(`${origin}${path}`, init);
+  const sandboxAt = (at: string) => (path: string, init?: RequestInit) =>
+    fetch(`${at}${path}`, init);
+  const resetAt = (at: string) => async () => {
+    const answer = await fetch(`${at}/__sandbox/reset`, { method: 'POST' });
+    if (!answer.ok) throw new Error(`sandbox reset failed: ${answer.status}`);
+  };
+  const sandbox = sandboxAt(origin);
 
-  return {
+  const harness: Harness = {
     origin,
     browser,
     sandbox,
-    async resetBackend() {
-      const answer = await sandbox('/__sandbox/reset', { method: 'POST' });
-      if (!answer.ok) throw new Error(`sandbox reset failed: ${answer.status}`);
+    resetBackend: resetAt(origin),
+    async startBackend() {
+      const at = await freePort();
+      const backend = await listen(at);
+      const other = `http://127.0.0.1:${at}`;
+      return {
+        ...harness,
+        origin: other,
+        sandbox: sandboxAt(other),
+        resetBackend: resetAt(other),
+        close: () => backend.close(),
+      };
     },
     async newPage() {
       const context = await browser.newContext({
@@ -155,6 +181,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       rmSync(dist, { recursive: true, force: true });
     },
   };
+  return harness;
 }
 
 /** Runs one customer journey in a fresh browser context; a failure leaves a screenshot behind. */
