@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, journey, startHarness, type Harness } from './harness';
+import { armFault, openLogin, sandboxJson, sandboxOtp, typeLogin } from './steps';
 
 let harness: Harness;
 
@@ -14,15 +15,6 @@ before(async () => {
 after(async () => {
   await harness?.close();
 });
-
-async function openLogin(page: Page) {
-  await page.goto(harness.origin);
-  await page.getByRole('button', { name: 'GET STARTED' }).click();
-  await page.getByText('Login with email').waitFor();
-}
-
-const sandboxOtp = async (to: string): Promise<string> =>
-  (await (await harness.sandbox('/__sandbox/otp?to=' + encodeURIComponent(to))).json()).otp;
 
 /** Puts text on the clipboard and pastes it into the focused field, as a member does. */
 async function pasteInto(page: Page, field: ReturnType<Page['getByRole']>, text: string) {
@@ -49,14 +41,14 @@ describe('registration', () => {
     await journey(harness, 'account-registration', async (page) => {
       const email = 'amaya.nethmi@example.lk';
       const password = 'amaya-secret-3';
-      await openLogin(page);
+      await openLogin(page, harness);
       // Typed key by key, the way a member types it, and sent with the keyboard's Enter.
       await page.getByRole('textbox', { name: 'Mobile number' }).pressSequentially('0771234567');
       await page.keyboard.press('Enter');
 
       await page.getByText('Verify your mobile number.').waitFor();
       await page.getByText('+94771234567', { exact: true }).waitFor();
-      const otp = await sandboxOtp('+94771234567');
+      const otp = await sandboxOtp(harness, '+94771234567');
       // The code as an SMS app copies it, with a blank in the middle.
       const code = page.getByRole('textbox', { name: 'One-time password' });
       await pasteInto(page, code, `${otp.slice(0, 3)} ${otp.slice(3)}`);
@@ -80,12 +72,7 @@ describe('registration', () => {
       await page.getByText('Login with email').waitFor();
 
       // What the sandbox keeps for the new member.
-      const answer = await harness.sandbox('/api/login', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ userName: email, password }),
-      });
-      const { data } = await answer.json();
+      const { data } = await sandboxJson(harness, '/api/login', { userName: email, password });
       assert.equal(data.firstName, 'Amaya Nethmi');
       assert.equal(data.lastName, 'Perera');
       assert.equal(data.mobileNumber, '+94771234567');
@@ -116,7 +103,7 @@ describe('registration', () => {
 describe('one-time passwords', () => {
   test('pasting "123 456" into the code field gives all six digits; Enter moves on', async () => {
     await journey(harness, 'account-otp-paste', async (page) => {
-      await openLogin(page);
+      await openLogin(page, harness);
       await page.getByRole('link', { name: 'Forgot password?' }).click();
       await page.getByRole('textbox', { name: 'Email' }).fill(DEMO_EMAIL);
       await page.keyboard.press('Enter');
@@ -137,11 +124,7 @@ describe('one-time passwords', () => {
 describe('a session the backend keeps refusing', () => {
   test('a lasting 401 on the push token ends on the login form after at most two page loads', async () => {
     await journey(harness, 'account-lasting-401', async (page) => {
-      await harness.sandbox('/__sandbox/faults', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ path: 'api/createnotificationtoken', kind: '401', times: 1000 }),
-      });
+      await armFault(harness, { path: 'api/createnotificationtoken', kind: '401', times: 1000 });
       let loads = 0;
       page.on('load', () => {
         loads += 1;
@@ -151,9 +134,8 @@ describe('a session the backend keeps refusing', () => {
         if (new URL(request.url()).pathname === '/api/login') logins += 1;
       });
 
-      await openLogin(page);
-      await page.getByPlaceholder('Email').fill(DEMO_EMAIL);
-      await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+      await openLogin(page, harness);
+      await typeLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
       await page.getByRole('checkbox', { name: 'Remember Me' }).click();
       await page.getByRole('button', { name: 'LOGIN' }).click();
 

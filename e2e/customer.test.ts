@@ -5,7 +5,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_EMAIL, DEMO_PASSWORD, journey, startHarness, type Harness } from './harness';
+import { journey, startHarness, type Harness } from './harness';
+import { armFault, exact, loginAsDemo, memberOrders } from './steps';
 
 let harness: Harness;
 
@@ -17,21 +18,8 @@ after(async () => {
   await harness?.close();
 });
 
-const exact = { exact: true } as const;
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-
 const lkr = (n: number) =>
   `${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })} LKR`;
-
-async function loginAsDemo(page: Page) {
-  await page.goto(harness.origin);
-  await page.getByRole('button', { name: 'GET STARTED' }).click();
-  await page.getByPlaceholder('Email').fill(DEMO_EMAIL);
-  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByRole('tab', { name: /^Discover/ }).waitFor();
-}
 
 const card = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name.replace(/[.&]/g, '\\$&')}, `) });
@@ -59,37 +47,13 @@ async function confirmOrder(page: Page) {
   await page.getByRole('button', { name: 'Yes', exact: true }).click();
 }
 
-/** The member's orders as the sandbox holds them, newest first. */
-async function orders(page: Page, limit = 10): Promise<Record<string, unknown>[]> {
-  const token = JSON.parse((await stored(page, 'BEARER_TOKEN')) ?? '""');
-  const answer = await harness.sandbox('/api/userorders', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({
-      userId: JSON.parse((await stored(page, 'USER_ID')) ?? 'null'),
-      limit: String(limit),
-      offSet: '0',
-    }),
-  });
-  return ((await answer.json()) as { data: Record<string, unknown>[] }).data;
-}
-
-const newestOrder = async (page: Page) => (await orders(page))[0]!;
-const orderCount = async (page: Page) => (await orders(page, 100)).length;
-
-async function armFault(fault: object) {
-  const answer = await harness.sandbox('/__sandbox/faults', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  assert.ok(answer.ok, `fault not armed: ${answer.status}`);
-}
+const newestOrder = async (page: Page) => (await memberOrders(harness, page))[0]!;
+const orderCount = async (page: Page) => (await memberOrders(harness, page, 100)).length;
 
 describe('the cart keeps what was typed', () => {
   test('an applied promo code and the notes survive a trip to another tab', async () => {
     await journey(harness, 'promo-survives-tabs', async (page) => {
-      await loginAsDemo(page);
+      await loginAsDemo(page, harness);
       const price = await fillCart(page);
       const promo = Math.round(price * 20) / 100;
 
@@ -115,7 +79,7 @@ describe('the cart keeps what was typed', () => {
 
   test('a code typed but never applied is checked at CHECKOUT and the order carries it', async () => {
     await journey(harness, 'promo-checked-at-checkout', async (page) => {
-      await loginAsDemo(page);
+      await loginAsDemo(page, harness);
       const price = await fillCart(page);
       const promo = Math.round(price * 20) / 100;
 
@@ -135,7 +99,7 @@ describe('the cart keeps what was typed', () => {
 
   test('a code for other restaurants says it is not eligible, never in the success colour', async () => {
     await journey(harness, 'promo-other-restaurant', async (page) => {
-      await loginAsDemo(page);
+      await loginAsDemo(page, harness);
       await fillCart(page);
       const field = page.getByPlaceholder('Add Promo Code');
       await field.fill('KANDY10');
@@ -151,10 +115,10 @@ describe('the cart keeps what was typed', () => {
 describe('the app shows when it is busy', () => {
   test('a slow order keeps CHECKOUT disabled with a spinner; a cancel shows at once', async () => {
     await journey(harness, 'busy-checkout-and-cancel', async (page) => {
-      await loginAsDemo(page);
+      await loginAsDemo(page, harness);
       await fillCart(page);
       const before = await orderCount(page);
-      await armFault({ path: 'api/order', kind: 'slow', delayMs: 2500, times: 1 });
+      await armFault(harness, { path: 'api/order', kind: 'slow', delayMs: 2500, times: 1 });
       await confirmOrder(page);
 
       await page.getByLabel('Placing your order').waitFor();
@@ -180,7 +144,7 @@ describe('the app shows when it is busy', () => {
 describe('toasts stay out of the way', () => {
   test('a toast goes with a tap and never covers Back', async () => {
     await journey(harness, 'toast-dismiss-and-back', async (page) => {
-      await loginAsDemo(page);
+      await loginAsDemo(page, harness);
       await card(page, 'Cinnamon Gardens Pizza Co.').click();
       await page.getByRole('button', { name: 'Margherita', exact: true }).first().click();
       const add = page.getByRole('button', { name: /^Add 1 to CART/ });
@@ -213,7 +177,7 @@ describe('toasts stay out of the way', () => {
 describe('prices before the cart', () => {
   test('each card shows its delivery fee and distance; the Cart tab counts the items', async () => {
     await journey(harness, 'card-fees-and-cart-badge', async (page) => {
-      await loginAsDemo(page);
+      await loginAsDemo(page, harness);
       // Home (Colombo 03) lies about 2.8 km from Pettah: the first band, as the cart charges.
       await page
         .getByRole('button', {

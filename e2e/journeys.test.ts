@@ -4,6 +4,16 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, journey, startHarness, type Harness } from './harness';
+import {
+  armFault,
+  loginAsDemo,
+  memberOrders,
+  openLogin,
+  sandboxJson,
+  sandboxOtp,
+  stored,
+  typeLogin,
+} from './steps';
 
 let harness: Harness;
 
@@ -35,31 +45,10 @@ describe('first visit', () => {
   });
 });
 
-async function openLogin(page: Page) {
-  await page.goto(harness.origin);
-  await page.getByRole('button', { name: 'GET STARTED' }).click();
-  await page.getByText('Login with email').waitFor();
-}
-
-async function typeLogin(page: Page, email: string, password: string) {
-  await page.getByPlaceholder('Email').fill(email);
-  await page.getByPlaceholder('Password').fill(password);
-}
-
-/** Signs the demo member in from a first start and waits for Discover. */
-async function loginAsDemo(page: Page) {
-  await openLogin(page);
-  await typeLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByRole('tab', { name: 'Discover' }).waitFor();
-}
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-
 describe('login', () => {
   test('a remembered member lands on Discover and comes back there on the next start', async () => {
     await journey(harness, 'member-login-remembered', async (page) => {
-      await openLogin(page);
+      await openLogin(page, harness);
       await typeLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
       await page.getByRole('checkbox', { name: 'Remember Me' }).click();
       await page.getByRole('button', { name: 'LOGIN' }).click();
@@ -79,7 +68,7 @@ describe('login', () => {
 
   test("a wrong password is refused with the backend's message and the form kept", async () => {
     await journey(harness, 'member-login-refused', async (page) => {
-      await openLogin(page);
+      await openLogin(page, harness);
       await typeLogin(page, DEMO_EMAIL, 'not-the-password');
       await page.getByRole('button', { name: 'LOGIN' }).click();
       await page.getByText('Invalid email or password').waitFor();
@@ -90,12 +79,8 @@ describe('login', () => {
 
   test('an answer 401 ends the login, restarts the app and the remembered login signs in again', async () => {
     await journey(harness, 'session-expired', async (page) => {
-      await harness.sandbox('/__sandbox/faults', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ path: 'api/createnotificationtoken', kind: '401', times: 1 }),
-      });
-      await openLogin(page);
+      await armFault(harness, { path: 'api/createnotificationtoken', kind: '401' });
+      await openLogin(page, harness);
       await typeLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
       await page.getByRole('checkbox', { name: 'Remember Me' }).click();
       const restarted = page.waitForEvent('load');
@@ -110,7 +95,7 @@ describe('login', () => {
 
   test('a guest enters without an account and keeps the remembered login', async () => {
     await journey(harness, 'guest-entry', async (page) => {
-      await openLogin(page);
+      await openLogin(page, harness);
       await page.getByRole('button', { name: 'Visit as a Guest' }).click();
       await page.getByRole('tab', { name: 'Discover' }).waitFor();
       assert.equal(await stored(page, 'IS_GUEST_USER'), 'YES');
@@ -121,7 +106,7 @@ describe('login', () => {
 
 describe('profile', () => {
   async function loginAsMember(page: Page, password: string, remember = false) {
-    await openLogin(page);
+    await openLogin(page, harness);
     await typeLogin(page, DEMO_EMAIL, password);
     if (remember) await page.getByRole('checkbox', { name: 'Remember Me' }).click();
     await page.getByRole('button', { name: 'LOGIN' }).click();
@@ -175,9 +160,7 @@ describe('profile', () => {
       await page.getByText('OTP has been sent to your email').waitFor();
       await page.getByRole('button', { name: 'UPDATE PASSWORD' }).waitFor();
 
-      const { otp } = await (
-        await harness.sandbox('/__sandbox/otp?to=' + encodeURIComponent(DEMO_EMAIL))
-      ).json();
+      const otp = await sandboxOtp(harness, DEMO_EMAIL);
       await page.getByLabel('One-time password').fill(otp);
       await page.getByPlaceholder('Password', { exact: true }).fill(newPassword);
       await page.getByPlaceholder('Confirm Password').fill(newPassword);
@@ -217,9 +200,6 @@ describe('profile', () => {
   });
 });
 
-const sandboxOtp = async (to: string): Promise<string> =>
-  (await (await harness.sandbox('/__sandbox/otp?to=' + encodeURIComponent(to))).json()).otp;
-
 /** Types the code once the code field has taken the focus it takes on opening, so the
  * fields typed next keep theirs. */
 async function typeOtp(page: Page, otp: string) {
@@ -234,14 +214,14 @@ describe('registration', () => {
     await journey(harness, 'registration', async (page) => {
       const email = 'kasun.silva@example.lk';
       const password = 'kasun-secret-7';
-      await openLogin(page);
+      await openLogin(page, harness);
       await page.getByRole('textbox', { name: 'Mobile number' }).fill('771112233');
       await page.getByRole('button', { name: 'Continue with mobile number' }).click();
 
       await page.getByText('Verify your mobile number.').waitFor();
       await page.getByText('+94771112233', { exact: true }).waitFor();
       await page.getByText(/^Resend in \d+ : \d+$/).waitFor();
-      await typeOtp(page, await sandboxOtp('+94771112233'));
+      await typeOtp(page, await sandboxOtp(harness, '+94771112233'));
       await page.getByRole('button', { name: 'VERIFY' }).click();
 
       await page.getByText('We need some information about you').waitFor();
@@ -270,7 +250,7 @@ describe('password recovery', () => {
   test('a member resets a forgotten password with an e-mail code and logs in with it', async () => {
     await journey(harness, 'password-recovery', async (page) => {
       const newPassword = 'recovered-secret-9';
-      await openLogin(page);
+      await openLogin(page, harness);
       await page.getByRole('link', { name: 'Forgot password?' }).click();
       await page.getByText('Forgot your password?').waitFor();
       await page.getByRole('textbox', { name: 'Email' }).fill(` ${DEMO_EMAIL} `);
@@ -278,7 +258,7 @@ describe('password recovery', () => {
 
       await page.getByText('Verify your email account and create a new password.').waitFor();
       await page.getByText(DEMO_EMAIL, { exact: true }).waitFor();
-      await typeOtp(page, await sandboxOtp(DEMO_EMAIL));
+      await typeOtp(page, await sandboxOtp(harness, DEMO_EMAIL));
       await page.getByRole('textbox', { name: 'Password', exact: true }).fill(newPassword);
       await page.getByRole('textbox', { name: 'Confirm Password' }).fill(newPassword);
       await page.getByRole('button', { name: 'UPDATE PASSWORD' }).click();
@@ -298,7 +278,7 @@ describe('password recovery', () => {
 describe('address book', () => {
   test('a member adds an address on the map, chooses it, and removes another', async () => {
     await journey(harness, 'address-book', async (page) => {
-      await loginAsDemo(page);
+      await loginAsDemo(page, harness);
       await page.getByText('No. 42, Dharmapala Mawatha, Colombo 03').first().waitFor();
 
       // Discover's location button opens the book for choosing.
@@ -355,7 +335,7 @@ describe('discover', () => {
     });
 
   async function enterAsGuest(page: Page) {
-    await openLogin(page);
+    await openLogin(page, harness);
     await page.getByRole('button', { name: 'Visit as a Guest' }).click();
     await page.getByRole('tab', { name: 'Discover' }).waitFor();
   }
@@ -410,7 +390,7 @@ describe('discover', () => {
 
   test('a member sees the restaurants near the first saved address', async () => {
     await journey(harness, 'discover-member-first-address', async (page) => {
-      await loginAsDemo(page);
+      await loginAsDemo(page, harness);
 
       await page.getByText('No. 42, Dharmapala Mawatha, Colombo 03', { exact: true }).waitFor();
       await page.getByText('Home', { exact: true }).waitFor();
@@ -445,16 +425,8 @@ describe('orders', () => {
       .getByRole('button', { name: /, \d+ items?, / })
       .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
 
-  async function api(path: string, token: string, body?: unknown) {
-    const answer = await harness.sandbox(path, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const json = await answer.json();
-    assert.ok(answer.ok, `${path}: ${JSON.stringify(json)}`);
-    return json.data;
-  }
+  const api = async (path: string, token: string, body?: unknown) =>
+    (await sandboxJson(harness, path, body, token)).data;
 
   /** Places a cash order of three French Fries at Galle Face Grill, as the app's cart would. */
   async function placeOrder(token: string, userId: number): Promise<number> {
@@ -516,7 +488,7 @@ describe('orders', () => {
 
   test('a member follows a past order and tracks the rider of a new one', async () => {
     await journey(harness, 'orders-history-and-tracking', async (page) => {
-      await loginAsDemo(page);
+      await loginAsDemo(page, harness);
 
       // The seeded orders, newest first, ten at a time.
       await page.getByRole('tab', { name: 'History' }).click();
@@ -592,7 +564,7 @@ describe('checkout', () => {
   const exact = { exact: true } as const;
 
   async function loginAndFillCart(page: Page): Promise<number> {
-    await loginAsDemo(page);
+    await loginAsDemo(page, harness);
 
     await page.getByRole('button', { name: /^Pettah Kottu House, / }).click();
     await page.getByRole('tab', { name: 'Kottu' }).click();
@@ -645,17 +617,7 @@ describe('checkout', () => {
       assert.equal(await stored(page, 'SELECTED_RESTAURANT'), null);
 
       // The sandbox priced the order again and took it as sent.
-      const token = JSON.parse((await stored(page, 'BEARER_TOKEN')) ?? '""');
-      const answer = await harness.sandbox('/api/userorders', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-        body: JSON.stringify({
-          userId: JSON.parse((await stored(page, 'USER_ID')) ?? 'null'),
-          limit: '10',
-          offSet: '0',
-        }),
-      });
-      const newest = ((await answer.json()) as { data: Record<string, unknown>[] }).data[0]!;
+      const newest = (await memberOrders(harness, page))[0]!;
       assert.equal(newest.storeName, 'Pettah Kottu House');
       assert.equal(Number(newest.total), total);
       assert.equal(String(newest.paymentMethod ?? '1'), '1');

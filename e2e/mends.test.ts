@@ -6,6 +6,16 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, journey, startHarness, type Harness } from './harness';
+import {
+  armFault,
+  exact,
+  memberOrders,
+  sandboxJson,
+  sandboxOtp,
+  stored,
+  storedJson,
+  submitLogin,
+} from './steps';
 
 let harness: Harness;
 
@@ -17,35 +27,12 @@ after(async () => {
   await harness?.close();
 });
 
-const exact = { exact: true } as const;
 const HOME_ADDRESS = 'No. 42, Dharmapala Mawatha, Colombo 03';
 const KANDY_ADDRESS = '12, Peradeniya Road, Kandy';
 
 /** The Cart tab's "Deliver to" row (Discover, behind it, shows the address too). */
 const deliverTo = (page: Page, address: string) =>
   page.getByText('Deliver to', exact).locator('xpath=..').getByText(address, exact);
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-const storedJson = async (page: Page, key: string) =>
-  JSON.parse((await stored(page, key)) ?? 'null');
-
-async function sandboxJson(path: string, body?: unknown, token?: string) {
-  const answer = await harness.sandbox(path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = await answer.json();
-  assert.ok(answer.ok, `${path}: ${JSON.stringify(json)}`);
-  return json;
-}
-
-/** The next answer of paths starting with `path` fails the given way. */
-const fault = (path: string, kind: string) =>
-  sandboxJson('/__sandbox/faults', { path, kind, times: 1 });
 
 interface Member {
   email: string;
@@ -65,10 +52,10 @@ async function registerMember(): Promise<Member> {
     },
   };
   const mobileNumber = '+94772223344';
-  const registration = (await sandboxJson('/api/registermobile', { mobileNumber })).data;
-  const { otp } = await sandboxJson('/__sandbox/otp?to=' + encodeURIComponent(mobileNumber));
-  await sandboxJson('/api/otp', { id: String(registration.id), otp });
-  await sandboxJson('/api/registeruserdata', {
+  const registration = (await sandboxJson(harness, '/api/registermobile', { mobileNumber })).data;
+  const otp = await sandboxOtp(harness, mobileNumber);
+  await sandboxJson(harness, '/api/otp', { id: String(registration.id), otp });
+  await sandboxJson(harness, '/api/registeruserdata', {
     id: String(registration.id),
     title: 'reg',
     firstName: 'Ruwan',
@@ -78,19 +65,17 @@ async function registerMember(): Promise<Member> {
     mobileNumber,
   });
   const { token } = (
-    await sandboxJson('/api/login', { userName: member.email, password: member.password })
+    await sandboxJson(harness, '/api/login', { userName: member.email, password: member.password })
   ).data;
-  await sandboxJson('/api/useraddress', { ...member.address, description: '' }, token);
+  await sandboxJson(harness, '/api/useraddress', { ...member.address, description: '' }, token);
   return member;
 }
 
+/** From the welcome page, through the login form, to Discover. */
 async function login(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: 'GET STARTED' }).click();
   await page.getByText('Login with email').waitFor();
-  await page.getByPlaceholder('Email').fill(email);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByRole('tab', { name: 'Discover' }).waitFor();
+  await submitLogin(page, email, password);
 }
 
 /** Puts one Chicken Kottu of a restaurant in the cart; the Cart tab shows it. */
@@ -106,7 +91,7 @@ async function addKottu(page: Page, restaurant = 'Pettah Kottu House') {
 
 /** The session ends (the backend answers 401), the app restarts on the welcome page. */
 async function expireSession(page: Page) {
-  await fault('api/userorders', '401');
+  await armFault(harness, { path: 'api/userorders', kind: '401' });
   const restarted = page.waitForEvent('load');
   await page.getByRole('tab', { name: 'History' }).click();
   await page.getByText('Session expired! Please login again').waitFor();
@@ -152,14 +137,7 @@ describe('whose state a login keeps', () => {
       await page.getByText('Transaction has been successfully completed', exact).waitFor();
       await page.getByText(/^Order :/).waitFor();
 
-      const token = await storedJson(page, 'BEARER_TOKEN');
-      const orders = (
-        await sandboxJson(
-          '/api/userorders',
-          { userId: await storedJson(page, 'USER_ID'), limit: '10', offSet: '0' },
-          token,
-        )
-      ).data as { location: string; firstName: string }[];
+      const orders = await memberOrders(harness, page);
       assert.equal(orders.length, 1);
       assert.equal(orders[0]!.location, other.address.location);
       assert.equal(orders[0]!.firstName, 'Ruwan');
@@ -233,7 +211,7 @@ describe('order history', () => {
       const rows = page.getByRole('button', { name: /, \d+ items?, / });
       assert.equal(await rows.count(), 10);
 
-      await fault('api/userorders', '500');
+      await armFault(harness, { path: 'api/userorders', kind: '500' });
       await page.getByRole('button', { name: 'LOAD MORE' }).click();
       await page.getByText('Internal server error').waitFor();
       await page.getByRole('button', { name: 'LOAD MORE' }).waitFor();
