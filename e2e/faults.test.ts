@@ -253,8 +253,6 @@ interface Row {
   name: string;
   /** The path whose next answer fails. */
   path: (s: Session) => string;
-  /** Why the row does not run yet: the app's side of it is still being built. */
-  pending?: string;
   /** The text the failure shows; the fault's own text unless the row says otherwise. */
   shown?: (kind: Kind) => string;
   /** From a fresh tab to just before the action. */
@@ -327,7 +325,6 @@ const rows: Row[] = [
   {
     name: 'promo',
     path: () => 'api/promocode',
-    pending: 'the failed promo request showing its failure text is still being built',
     cart: true,
     async ready(page, s) {
       await enter(page, s, { cart: true });
@@ -565,7 +562,7 @@ describe('fault table', { concurrency: 3 }, () => {
       });
       after(() => h?.close());
       for (const kind of KINDS) {
-        test(kind, { skip: row.pending }, () => cell(h, row, kind));
+        test(kind, () => cell(h, row, kind));
       }
     });
   }
