@@ -595,3 +595,36 @@ describe('a lost order answer', () => {
     });
   });
 });
+
+describe('hostile input', () => {
+  test("10,000 typed characters stop at the backend's limits, and the order goes through", async () => {
+    await journey(harness, 'input-limits', async (page) => {
+      const s = await newSession(harness);
+      const flood = 'x'.repeat(10000);
+      const typeInto = async (placeholder: string) => {
+        await page.getByPlaceholder(placeholder).click();
+        await page.keyboard.insertText(flood);
+        return (await page.getByPlaceholder(placeholder).inputValue()).length;
+      };
+      await enter(page, s);
+      await card(page).click();
+      await page.getByRole('tab', { name: 'Sides & Drinks' }).click();
+      await page
+        .getByRole('button', { name: /^French Fries/ })
+        .first()
+        .click();
+      assert.equal(await typeInto('Type your note here'), 500);
+      await page.getByRole('button', { name: /^Add 1 to CART/ }).click();
+      await page.getByText('My Cart', exact).waitFor();
+      assert.equal(await typeInto('Any notes for restaurant?'), 500);
+      assert.equal(await typeInto('Add Promo Code'), 40);
+      await page.getByPlaceholder('Add Promo Code').fill('');
+
+      await checkOut(page);
+      await page.getByText('Transaction has been successfully completed', exact).waitFor();
+      const [newest] = await orders(s);
+      assert.equal(newest!.notes.length, 500);
+      assert.equal(newest!.OrderItems[0].notes.length, 500);
+    });
+  });
+});
