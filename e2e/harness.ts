@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { buildServer } from '../sandbox/src/server';
+import { describeFindings, scannedScreens, watchAccessibility } from './axe';
 
 export const ROOT = resolve(__dirname, '..');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
@@ -176,6 +177,11 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       return { context, page, problems };
     },
     async close() {
+      if (process.env.E2E_AXE_SCREENS) {
+        console.log(
+          `axe scanned ${scannedScreens.size} screens:\n  ${[...scannedScreens].join('\n  ')}`,
+        );
+      }
       await browser.close();
       await server.close();
       rmSync(dist, { recursive: true, force: true });
@@ -184,7 +190,11 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   return harness;
 }
 
-/** Runs one customer journey in a fresh browser context; a failure leaves a screenshot behind. */
+/**
+ * Runs one customer journey in a fresh browser context; a failure leaves a screenshot behind.
+ * Every screen the journey reaches is scanned with axe-core: a serious or critical
+ * violation fails the journey.
+ */
 export async function journey(
   harness: Harness,
   name: string,
@@ -192,9 +202,14 @@ export async function journey(
 ): Promise<void> {
   await harness.resetBackend();
   const { context, page, problems } = await harness.newPage();
+  const accessibility = watchAccessibility(page);
   try {
     await steps(page);
+    const findings = await accessibility.stop();
     if (problems.length) throw new Error(problems.join('\n'));
+    if (findings.length) {
+      throw new Error(`accessibility violations:\n${describeFindings(findings)}`);
+    }
   } catch (error) {
     mkdirSync(ARTIFACTS, { recursive: true });
     await page
@@ -208,6 +223,7 @@ export async function journey(
     }
     throw error;
   } finally {
+    await accessibility.stop().catch(() => undefined);
     await context.close();
   }
 }

@@ -228,6 +228,11 @@ describe('receipt', () => {
 
       await page.getByText('Classic Beef Burger').waitFor();
       await page.getByText('French Fries').waitFor();
+      // The payment choice says which one is taken.
+      assert.equal(
+        await page.getByRole('radio', { name: 'Cash on delivery' }).getAttribute('aria-checked'),
+        'true',
+      );
       await page.getByText('- Bacon (', { exact: false }).waitFor();
       assert.equal(await page.getByText('Chicken Kottu').count(), 0);
       const cart = JSON.parse((await stored(page, 'SELECTED_RESTAURANT')) ?? 'null');
@@ -265,6 +270,15 @@ describe('wide windows', () => {
       await page.getByRole('button', { name: 'Chicken Kottu', exact: true }).first().click();
       const option = (await page.getByRole('radio', { name: 'Mild' }).boundingBox())!;
       assert.ok(option.x >= column.x && option.x + option.width <= column.x + column.width);
+
+      // Choices say whether they are checked, on the web too.
+      await page.getByRole('radio', { name: 'Mild' }).click();
+      await page.getByRole('radio', { name: 'Mild', checked: true }).waitFor();
+      assert.equal(await page.getByRole('radio', { name: 'Medium', checked: false }).count(), 1);
+      const extra = page.getByRole('checkbox', { name: 'Extra Cheese' });
+      assert.equal(await extra.getAttribute('aria-checked'), 'false');
+      await extra.click();
+      assert.equal(await extra.getAttribute('aria-checked'), 'true');
     });
   });
 });

@@ -60,7 +60,7 @@ export default function Home() {
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.BLACK2,
-        tabBarInactiveTintColor: Colors.LIGHT_GRAY,
+        tabBarInactiveTintColor: Colors.GRAY,
         tabBarLabelStyle: { fontSize: 13 },
         tabBarStyle: { height: TAB_BAR_HEIGHT },
       }}

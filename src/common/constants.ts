@@ -132,28 +132,30 @@ export const ValidationTexts = {
   AddAddress: 'The address book must contain at least one address..!',
 } as const;
 
+// Every colour that text is written in reads at 4.5:1 or better on the app's light
+// backgrounds (and on the pale status tags), and white text on it does too.
 export const Colors = {
   // Colours that carry meaning.
-  GREEN: '#0DC74C',
-  SOFT_RED: '#F16262',
-  BLUE: '#319EF4',
-  ORANGE: '#FFAB40',
-  DARK_ORANGE: '#FF6B00',
-  PURPLE: '#9A54BB',
-  RED: '#F44161',
-  RED_LIGHT: '#FF4500',
+  GREEN: '#087D30',
+  SOFT_RED: '#AE4747',
+  BLUE: '#226DA8',
+  ORANGE: '#946325',
+  DARK_ORANGE: '#A84600',
+  PURPLE: '#8C4CAA',
+  RED: '#BC324B',
+  RED_LIGHT: '#BF3400',
   /** Red for words on white: readable (over 4.5:1) where RED is not. */
   ERROR_TEXT: '#C4213F',
-  DARK_GRAY: '#75787B',
+  DARK_GRAY: '#66686B',
   LIGHT_GRAY: '#C7C9C7',
   BLACK2: '#151515',
   // Theme.
   WHITE: '#FFFFFF',
   BLACK: '#000000',
   MEDIUM_GRAY: '#E1E2E1',
-  GRAY: '#9B9D9F',
+  GRAY: '#6B6C6E',
   TEXT_GRAY: '#4A4C4E',
-  PLACEHOLDER: '#9A9C9E',
+  PLACEHOLDER: '#6B6C6E',
   PAGE_BACKGROUND: '#F7F7F8',
   WIDGET_BACKGROUND: '#FFFFFF',
   INPUT_BACKGROUND: '#FAFAFA',

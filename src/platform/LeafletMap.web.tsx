@@ -136,6 +136,8 @@ function MapPin({ marker }: { marker: MapMarker }) {
     <Marker
       position={[at.latitude, at.longitude]}
       icon={leafletIcon(icon)}
+      // Pictures with a tooltip, not keyboard stops: near each other they would overlap.
+      keyboard={false}
       title={marker.title ?? MARKER_LOOK[icon].label}
       alt={marker.title ?? MARKER_LOOK[icon].label}
     >

@@ -15,6 +15,7 @@ import {
   type PayhereModule,
   type PaymentRequest,
 } from './paymentGateway.types';
+import { modalAnimation } from '../common/widgets/modalAnimation';
 
 export * from './paymentGateway.types';
 
@@ -132,10 +133,20 @@ export function PaymentSheetHost() {
   const payer = request ? `${request.first_name} ${request.last_name}`.trim() : '';
 
   return (
-    <Modal transparent visible={!!request} animationType="slide" onRequestClose={cancel}>
+    <Modal
+      transparent
+      visible={!!request}
+      animationType={modalAnimation('slide')}
+      onRequestClose={cancel}
+    >
       <View style={styles.backdrop}>
         {request && (
-          <View style={styles.sheet} accessibilityViewIsModal accessibilityLabel="PayHere checkout">
+          <View
+            style={styles.sheet}
+            accessibilityViewIsModal
+            role="dialog"
+            accessibilityLabel="PayHere checkout"
+          >
             <Text style={styles.brand} accessibilityRole="header">
               PayHere Checkout
             </Text>

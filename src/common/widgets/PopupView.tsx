@@ -4,6 +4,7 @@ import { AlertIcon, type AlertIconType } from '../../resources';
 import { Colors } from '../constants';
 import { isEmpty } from '../utilities';
 import { useColumnDimensions } from '../column';
+import { modalAnimation } from './modalAnimation';
 
 /** What a screen keeps in its state to show a popup; hide it by setting `visible` false. */
 export interface PopupRecord {
@@ -56,7 +57,7 @@ export function PopupView({
     <Modal
       transparent
       visible={visible === true}
-      animationType="fade"
+      animationType={modalAnimation('fade')}
       statusBarTranslucent
       onRequestClose={ignoreBack}
     >
@@ -64,7 +65,7 @@ export function PopupView({
         <View
           style={[styles.card, { width: width * 0.86 }]}
           accessibilityViewIsModal
-          accessibilityRole="alert"
+          role="alertdialog"
           accessibilityLabel={title}
         >
           <AlertIcon type={look.icon} size={55} />

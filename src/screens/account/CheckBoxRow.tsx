@@ -20,6 +20,8 @@ export default function CheckBoxRow({ label, checked, onChange, style }: CheckBo
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      // The web reads only aria-* for the state.
+      aria-checked={checked}
       hitSlop={6}
     >
       <View style={[styles.box, checked && styles.boxChecked]}>

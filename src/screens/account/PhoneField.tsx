@@ -22,6 +22,7 @@ import {
 } from 'react-native';
 
 import { Colors } from '../../common/constants';
+import { modalAnimation } from '../../common/widgets/modalAnimation';
 import { PHONE_METADATA } from './phoneMetadata';
 
 export interface PhoneCountry {
@@ -214,7 +215,7 @@ export default function PhoneField({
       <Modal
         visible={pickerOpen}
         transparent
-        animationType="fade"
+        animationType={modalAnimation('fade')}
         onRequestClose={() => setPickerOpen(false)}
       >
         <View style={styles.backdrop}>
@@ -223,7 +224,7 @@ export default function PhoneField({
             onPress={() => setPickerOpen(false)}
             accessibilityLabel="Close the list of countries"
           />
-          <View style={styles.sheet} accessibilityViewIsModal>
+          <View style={styles.sheet} accessibilityViewIsModal role="dialog">
             <View style={styles.sheetHeader}>
               <Text style={styles.sheetTitle} accessibilityRole="header">
                 Select your country

@@ -660,6 +660,8 @@ export default function Cart() {
                       accessibilityRole="radio"
                       accessibilityLabel={method.lines.join(' ')}
                       accessibilityState={{ checked: selected }}
+                      // The web reads only aria-* for the state.
+                      aria-checked={selected}
                       style={[styles.method, selected && styles.methodSelected]}
                     >
                       {method.lines.map((text) => (

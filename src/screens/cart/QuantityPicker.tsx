@@ -15,6 +15,7 @@ import {
 import { Colors } from '../../common/constants';
 import { Button } from '../../common/widgets/Button';
 import { MAX_COUNT, MIN_COUNT, clampCount } from './cartRecord';
+import { modalAnimation } from '../../common/widgets/modalAnimation';
 
 const ROW_HEIGHT = 44;
 const VISIBLE_ROWS = 5;
@@ -151,7 +152,7 @@ export function ModalPopup({ visible, count, onDone }: ModalPopupProps) {
     <Modal
       transparent
       visible={visible}
-      animationType="fade"
+      animationType={modalAnimation('fade')}
       statusBarTranslucent
       onRequestClose={() => {}}
     >
@@ -166,7 +167,7 @@ export function ModalPopup({ visible, count, onDone }: ModalPopupProps) {
 function AmountCard({ count, onDone }: Omit<ModalPopupProps, 'visible'>) {
   const [picked, setPicked] = useState(() => clampCount(count));
   return (
-    <View style={styles.card} accessibilityViewIsModal>
+    <View style={styles.card} accessibilityViewIsModal role="dialog">
       <Text style={styles.title} accessibilityRole="header">
         Select item amount
       </Text>

@@ -10,6 +10,7 @@ import { platformName } from '../../platform/appControl';
 import { formattedAddress, geocoder } from '../../platform/geocoder';
 import { getCurrentPosition, requestPermission, stopObserving } from '../../platform/location';
 import { MapView, type MapCoordinate } from '../../platform/MapView';
+import { modalAnimation } from '../../common/widgets/modalAnimation';
 
 export const LOCATION_NOT_FETCHED = 'Location could not be fetched';
 export const TURN_ON_LOCATION = 'Please turn on the location on your device';
@@ -121,7 +122,7 @@ export default function MapModal({ visible, closeModal, confirmHandler }: MapMod
   }, [visible]);
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={closeModal}>
+    <Modal visible={visible} animationType={modalAnimation('slide')} onRequestClose={closeModal}>
       {position ? (
         <ScrollView style={styles.sheet} contentContainerStyle={styles.content}>
           <Text style={styles.heading} accessibilityRole="header">

@@ -237,7 +237,7 @@ const TAG_COLOURS: Record<number, [string, string]> = {
   3: [Colors.GREEN, PALE.green],
   6: [Colors.GREEN, PALE.green],
   9: [Colors.GREEN, PALE.green],
-  4: ['#FF6B00', PALE.orange],
+  4: [Colors.DARK_ORANGE, PALE.orange],
   5: [Colors.PURPLE, PALE.purple],
   7: [Colors.DARK_ORANGE, PALE.red],
   11: [Colors.DARK_ORANGE, PALE.red],
@@ -258,7 +258,7 @@ const ANIMATIONS: Record<number, StatusAnimation> = {
 /** The details screen's tag label and colours and its animation for a status (or "Waiting"). */
 export function detailsStatusLook(status: unknown): DetailsStatusLook {
   const n = code(status);
-  const [color, background] = TAG_COLOURS[n] ?? ['#FF6B00', PALE.orange];
+  const [color, background] = TAG_COLOURS[n] ?? [Colors.DARK_ORANGE, PALE.orange];
   return {
     label: detailsStatusLabel(status),
     color,

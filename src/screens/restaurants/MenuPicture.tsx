@@ -23,7 +23,7 @@ export function MenuPicture({ uri, style, label, iconSize = 28 }: MenuPicturePro
         cachePolicy="memory-disk"
         transition={150}
         accessible
-        accessibilityRole="image"
+        // The label becomes the picture's alt text on the web.
         accessibilityLabel={label}
       />
     );

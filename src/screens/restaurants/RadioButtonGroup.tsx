@@ -44,6 +44,8 @@ export function RadioButtonGroup({
             accessibilityRole={allowToggle ? 'radio' : 'checkbox'}
             accessibilityLabel={option.name}
             accessibilityState={{ checked }}
+            // The web reads only aria-* for the state.
+            aria-checked={checked}
           >
             {allowToggle ? (
               <View style={[styles.radio, checked && styles.controlOn]}>

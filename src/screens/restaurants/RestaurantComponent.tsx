@@ -43,13 +43,16 @@ export function RestaurantComponent({ item, deliverTo = null }: RestaurantCompon
     >
       <View style={[styles.banner, { height: bannerHeight }]}>
         {hasText(item.bannerLink) && (
-          <Image
-            source={{ uri: item.bannerLink }}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            transition={150}
-          />
+          // Pictures inside the card's button: its label already names the restaurant.
+          <View style={StyleSheet.absoluteFill} aria-hidden>
+            <Image
+              source={{ uri: item.bannerLink }}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              transition={150}
+            />
+          </View>
         )}
         <View
           style={[styles.eta, { backgroundColor: isOpen ? Colors.GREEN : Colors.DARK_GRAY }]}
@@ -60,12 +63,14 @@ export function RestaurantComponent({ item, deliverTo = null }: RestaurantCompon
       </View>
       <View style={styles.row}>
         {hasText(item.iconLink) ? (
-          <Image
-            source={{ uri: item.iconLink }}
-            style={styles.logo}
-            contentFit="contain"
-            cachePolicy="memory-disk"
-          />
+          <View aria-hidden>
+            <Image
+              source={{ uri: item.iconLink }}
+              style={styles.logo}
+              contentFit="contain"
+              cachePolicy="memory-disk"
+            />
+          </View>
         ) : (
           <View style={styles.logo} />
         )}
