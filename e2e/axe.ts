@@ -53,7 +53,21 @@ const SCREEN_SIGNATURE = `(() => {
 const screenSignature = (page: Page) => page.evaluate<string>(SCREEN_SIGNATURE).catch(() => null);
 
 async function scan(page: Page, screen: string): Promise<AxeFinding[]> {
-  const results = await new AxeBuilder({ page }).withTags(TAGS).disableRules(LEFT_OUT).analyze();
+  const started = Date.now();
+  try {
+    return await scanOnce(page, screen);
+  } finally {
+    if (process.env.E2E_AXE_DEBUG) console.log(`axe ${Date.now() - started} ms: ${screen}`);
+  }
+}
+
+async function scanOnce(page: Page, screen: string): Promise<AxeFinding[]> {
+  const results = await new AxeBuilder({ page })
+    .withTags(TAGS)
+    .disableRules(LEFT_OUT)
+    // One run inside the page: the app draws no frames of its own, and a journey waits less.
+    .setLegacyMode(true)
+    .analyze();
   scannedScreens.add(screen);
   return results.violations
     .filter((v) => FAILING.has(v.impact ?? ''))

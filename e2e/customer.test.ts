@@ -11,7 +11,9 @@ import { armFault, exact, loginAsDemo, memberOrders } from './steps';
 let harness: Harness;
 
 before(async () => {
-  harness = await startHarness();
+  // Orders move a status every 5 s: a new order stays cancellable while every screen on the
+  // way is checked for accessibility.
+  harness = await startHarness({ statusStepMs: 5000 });
 });
 
 after(async () => {
@@ -126,7 +128,7 @@ describe('the app shows when it is busy', () => {
       await checkoutButton(page).click({ force: true });
       await page.getByText(/^Order :/).waitFor();
 
-      // The sandbox moves a new order on every 1.5 s; cancel while it still can be.
+      // The sandbox moves a new order on every 5 s; cancel while it still can be.
       await page.getByRole('button', { name: 'CANCEL ORDER' }).click();
       await page.getByRole('button', { name: 'Yes,Cancel' }).click();
       await page.getByText('Order has been cancelled', exact).waitFor();

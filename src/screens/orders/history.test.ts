@@ -190,22 +190,34 @@ describe('status looks', () => {
     [
       'Waiting',
       'Waiting for restaurant confirmation',
-      '#FF6B00',
+      Colors.DARK_ORANGE,
       'rgba(255, 107, 0, 0.15)',
       'fastFood',
     ],
     [1, 'Waiting for restaurant confirmation', Colors.BLUE, 'rgba(49, 158, 244, 0.15)', 'fastFood'],
     [2, 'Order Confirmed', Colors.BLUE, 'rgba(49, 158, 244, 0.15)', 'fastFood'],
     [3, 'Rider Accepted', Colors.GREEN, 'rgba(13, 199, 76, 0.15)', 'processing'],
-    [4, 'Rider Picked', '#FF6B00', 'rgba(255, 107, 0, 0.15)', 'processing'],
+    [4, 'Rider Picked', Colors.DARK_ORANGE, 'rgba(255, 107, 0, 0.15)', 'processing'],
     [5, 'Rider Arrived', Colors.PURPLE, 'rgba(154, 84, 187, 0.15)', 'processing'],
     [6, 'Completed', Colors.GREEN, 'rgba(13, 199, 76, 0.15)', 'checkMark'],
     [7, 'Cancelled', Colors.DARK_ORANGE, 'rgba(201, 71, 71, 0.15)', 'cross'],
     [9, 'Refunded', Colors.GREEN, 'rgba(13, 199, 76, 0.15)', 'checkMark'],
-    [10, 'Waiting for restaurant confirmation', '#FF6B00', 'rgba(255, 107, 0, 0.15)', 'fastFood'],
+    [
+      10,
+      'Waiting for restaurant confirmation',
+      Colors.DARK_ORANGE,
+      'rgba(255, 107, 0, 0.15)',
+      'fastFood',
+    ],
     [11, 'Payment Failed', Colors.DARK_ORANGE, 'rgba(201, 71, 71, 0.15)', 'exclamation'],
     [12, 'Payment Pending', Colors.ORANGE, 'rgba(255, 171, 64, 0.15)', 'clock'],
-    [8, 'Waiting for restaurant confirmation', '#FF6B00', 'rgba(255, 107, 0, 0.15)', 'fastFood'],
+    [
+      8,
+      'Waiting for restaurant confirmation',
+      Colors.DARK_ORANGE,
+      'rgba(255, 107, 0, 0.15)',
+      'fastFood',
+    ],
   ])('details %s: %s', (status, label, color, background, animation) => {
     expect(detailsStatusLook(status)).toEqual({ label, color, background, animation });
   });

@@ -104,7 +104,7 @@ describe('the menu', () => {
     expect(screen.getByText('650.00 LKR')).toBeTruthy();
     expect(screen.queryByText('0.00 LKR')).toBeNull();
     expect(screen.getAllByText('Not Available')).toHaveLength(1);
-    expect(screen.getByText('400.00 LKR')).toHaveStyle({ color: '#75787B' });
+    expect(screen.getByText('400.00 LKR')).toHaveStyle({ color: '#66686B' });
     expect(screen.getByText('Pettah Kottu House')).toBeTruthy();
     expect(screen.getByText('Open')).toBeTruthy();
   });

@@ -396,10 +396,10 @@ describe('the restaurants', () => {
     });
     await open();
     const etas = screen.getAllByTestId('restaurant-eta');
-    expect(etas[0]).toHaveStyle({ backgroundColor: '#75787B' });
-    expect(etas[1]).toHaveStyle({ backgroundColor: '#0DC74C' });
+    expect(etas[0]).toHaveStyle({ backgroundColor: '#66686B' });
+    expect(etas[1]).toHaveStyle({ backgroundColor: '#087D30' });
     expect(screen.getByText('30 Mins')).toBeTruthy();
-    expect(screen.getByText('Closed')).toHaveStyle({ color: '#FF4500' });
+    expect(screen.getByText('Closed')).toHaveStyle({ color: '#BF3400' });
     expect(screen.getByText(FALLBACK_NAME)).toBeTruthy();
   });
 
