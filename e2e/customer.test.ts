@@ -108,7 +108,7 @@ describe('the cart keeps what was typed', () => {
       await page.getByRole('button', { name: 'APPLY', exact: true }).click();
       await page.getByText('This promocode is not eligible this amount', exact).waitFor();
       const colour = await field.evaluate((el) => getComputedStyle(el).color);
-      assert.notEqual(colour, 'rgb(13, 199, 76)');
+      assert.notEqual(colour, 'rgb(8, 125, 48)'); // Colors.GREEN, the success colour
       assert.equal(await page.getByRole('button', { name: 'APPLY', exact: true }).count(), 1);
     });
   });

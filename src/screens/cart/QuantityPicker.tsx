@@ -97,12 +97,17 @@ export function WheelPicker({
   return (
     <View
       style={styles.wheel}
-      accessible
-      accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ text: labels[index] }}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={onAction}
+      {...(Platform.OS === 'web'
+        ? // The web has no adjustable control that holds buttons: a labelled group of them.
+          { role: 'group' as const }
+        : {
+            accessible: true,
+            accessibilityRole: 'adjustable' as const,
+            accessibilityValue: { text: labels[index] },
+            accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
+            onAccessibilityAction: onAction,
+          })}
     >
       <View style={styles.mark} pointerEvents="none" />
       <ScrollView

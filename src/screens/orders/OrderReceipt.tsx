@@ -12,12 +12,11 @@ import {
   RESTAURANT_CHANGED,
   cartHasLines,
   isCartOf,
-  newCart,
   readCart,
   writeCart,
 } from '../cart/cartRecord';
 import { parseLocation } from '../cart/totals';
-import { planReorder, receiptLines, skippedText } from './receipt';
+import { cartAfterReorder, planReorder, receiptLines, skippedText } from './receipt';
 
 export const NOTHING_TO_REORDER = 'None of these items can be ordered now';
 export const STORE_GONE = 'This restaurant does not take orders here now';
@@ -103,7 +102,7 @@ export function OrderAgainButton({
       if (plan.lines.length === 0) return showToast(NOTHING_TO_REORDER, 4);
 
       const fill = async () => {
-        await writeCart(newCart(store, plan.lines));
+        await writeCart(cartAfterReorder(await readCart(), store, plan.lines));
         const skipped = skippedText(plan.skipped);
         if (skipped) showToast(skipped, 3);
         navigateHome(navigation, 'Cart');

@@ -1,6 +1,7 @@
 import type { MenuCategoryRecord, OrderItemRecord } from '../../api/records';
-import { extrasGroup, sizeGroup, testItem } from '../restaurants/testMenu';
-import { planReorder, receiptLines, skippedText } from './receipt';
+import { extrasGroup, sizeGroup, testItem, testStore } from '../restaurants/testMenu';
+import { newCart } from '../cart/cartRecord';
+import { cartAfterReorder, planReorder, receiptLines, skippedText } from './receipt';
 
 describe('receipt lines', () => {
   const full = {
@@ -99,5 +100,33 @@ describe('order again', () => {
       'No longer available: Dolphin Kottu, Lamprais, Chicken Kottu',
     );
     expect(skippedText([])).toBeNull();
+  });
+});
+
+describe('the cart after "Order again"', () => {
+  const store = testStore({ id: 2 });
+  const coconut = { ...testItem({ id: 31, name: 'King Coconut' }), count: 4 } as never;
+  const kottu = { ...testItem({ id: 21, name: 'Chicken Kottu' }), count: 2 } as never;
+
+  it("adds to the same restaurant's cart by the cart's rules, within ten", () => {
+    const cart = newCart(store, [{ ...(coconut as object), count: 8 } as never, kottu]);
+    const next = cartAfterReorder(cart, store, [coconut]);
+    // 8 + 4 would pass ten: the line stays as it was; the other line is kept.
+    expect(next.OrderItems.map((l) => [l.name, l.count])).toEqual([
+      ['King Coconut', 8],
+      ['Chicken Kottu', 2],
+    ]);
+    const more = cartAfterReorder(newCart(store, [kottu]), store, [coconut]);
+    expect(more.OrderItems.map((l) => [l.name, l.count])).toEqual([
+      ['Chicken Kottu', 2],
+      ['King Coconut', 4],
+    ]);
+  });
+
+  it("replaces another restaurant's cart", () => {
+    const other = newCart(testStore({ id: 9, name: 'Galle Face Grill' }), [kottu]);
+    const next = cartAfterReorder(other, store, [coconut]);
+    expect(next.name).toBe('Pettah Kottu House');
+    expect(next.OrderItems.map((l) => l.name)).toEqual(['King Coconut']);
   });
 });

@@ -5,14 +5,18 @@ import type {
   MenuItemRecord,
   OrderItemRecord,
   OrderRecord,
+  StoreRecord,
 } from '../../api/records';
 import {
   buildCartLine,
   clampCount,
   makePick,
+  newCart,
+  planAdd,
   sameId,
   type CartLine,
   type CartPick,
+  type CartRecord,
 } from '../cart/cartRecord';
 import { isRequiredGroup, maxSelections } from '../restaurants/itemOptions';
 import { sriLankaDateTime } from './history';
@@ -118,4 +122,22 @@ export function planReorder(
 export function skippedText(skipped: readonly string[]): string | null {
   if (skipped.length === 0) return null;
   return `No longer available: ${skipped.join(', ')}`;
+}
+
+/**
+ * The cart after "Order again": the order's lines added to a cart of the same restaurant by
+ * the cart's usual rules (a line that would pass ten stays as it was), or a new cart.
+ */
+export function cartAfterReorder(
+  cart: CartRecord | null | undefined,
+  store: StoreRecord,
+  lines: readonly CartLine[],
+): CartRecord {
+  if (!cart || !sameId(cart.id, store.id)) return newCart(store, [...lines]);
+  let next: CartRecord = { ...cart, resObj: store, deliveryCharge: store.deliveryCharge };
+  for (const line of lines) {
+    const plan = planAdd(next, store, line);
+    if (plan.kind === 'write') next = plan.cart;
+  }
+  return next;
 }
