@@ -3,7 +3,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_EMAIL, DEMO_PASSWORD, journey, startHarness, type Harness } from './harness';
+import { DEMO_EMAIL, journey, startHarness, type Harness } from './harness';
+import { loginAsDemo, sandboxJson, storedJson } from './steps';
 
 // Orders move a status every 5 s here: long enough to see the rider ride in "Rider Picked".
 const STEP_MS = 5000;
@@ -20,33 +21,13 @@ after(async () => {
   await harness?.close();
 });
 
-async function loginAsDemo(page: Page) {
-  await page.goto(harness.origin);
-  await page.getByRole('button', { name: 'GET STARTED' }).click();
-  await page.getByText('Login with email').waitFor();
-  await page.getByPlaceholder('Email').fill(DEMO_EMAIL);
-  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByRole('tab', { name: 'Discover' }).waitFor();
-}
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-
-async function api(path: string, token: string, body?: unknown) {
-  const answer = await harness.sandbox(path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = await answer.json();
-  assert.ok(answer.ok, `${path}: ${JSON.stringify(json)}`);
-  return json.data;
-}
+const api = async (path: string, token: string, body?: unknown) =>
+  (await sandboxJson(harness, path, body, token)).data;
 
 /** A cash order of two French Fries at Galle Face Grill for Home, as the cart would send it. */
 async function placeOrder(page: Page): Promise<number> {
-  const token = JSON.parse((await stored(page, 'BEARER_TOKEN')) ?? 'null');
-  const userId = JSON.parse((await stored(page, 'USER_ID')) ?? 'null');
+  const token = await storedJson(page, 'BEARER_TOKEN');
+  const userId = await storedJson(page, 'USER_ID');
   const menu = await api('/api/storemenucatgegories/1', token);
   const fries = menu
     .flatMap((c: { MenuItems: unknown[] }) => c.MenuItems)
@@ -90,7 +71,7 @@ async function placeOrder(page: Page): Promise<number> {
 }
 
 async function statusOf(page: Page, orderId: number): Promise<number> {
-  const token = JSON.parse((await stored(page, 'BEARER_TOKEN')) ?? 'null');
+  const token = await storedJson(page, 'BEARER_TOKEN');
   return (await api(`/api/order/${orderId}`, token)).status;
 }
 
@@ -137,7 +118,7 @@ describe('live tracking', () => {
       page.on('request', (r) => {
         if (r.url().includes('/api/rider-status/order/')) riderRequests.push(r.url());
       });
-      await loginAsDemo(page);
+      await loginAsDemo(page, harness);
       const orderId = await placeOrder(page);
 
       await page.getByRole('tab', { name: 'History' }).click();
@@ -199,7 +180,7 @@ describe('live tracking', () => {
 describe('receipt', () => {
   test('a past order shows its receipt, and "Order again" refills the cart from it', async () => {
     await journey(harness, 'receipt-and-order-again', async (page) => {
-      await loginAsDemo(page);
+      await loginAsDemo(page, harness);
 
       // A cart of another restaurant, so "Order again" has to ask first.
       await page.getByRole('button', { name: /^Pettah Kottu House, / }).click();
@@ -235,7 +216,7 @@ describe('receipt', () => {
       );
       await page.getByText('- Bacon (', { exact: false }).waitFor();
       assert.equal(await page.getByText('Chicken Kottu').count(), 0);
-      const cart = JSON.parse((await stored(page, 'SELECTED_RESTAURANT')) ?? 'null');
+      const cart = await storedJson(page, 'SELECTED_RESTAURANT');
       assert.equal(cart.name, 'Galle Face Grill');
       assert.deepEqual(
         cart.OrderItems.map((l: { name: string; count: number }) => [l.name, l.count]),
@@ -252,7 +233,7 @@ describe('wide windows', () => {
   test('a desktop browser shows a centred phone-like column, pictures sized from it', async () => {
     await journey(harness, 'desktop-column', async (page) => {
       await page.setViewportSize({ width: 1280, height: 800 });
-      await loginAsDemo(page);
+      await loginAsDemo(page, harness);
 
       const column = (await page.getByTestId('app-column').boundingBox())!;
       assert.ok(column.width <= 480, `the column is ${column.width} px wide`);
