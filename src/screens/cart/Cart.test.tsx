@@ -308,6 +308,18 @@ describe('promo code', () => {
     expect(codeColour()).not.toBe(Colors.GREEN);
   });
 
+  test('Enter in the code field applies it, as APPLY does', async () => {
+    backend.serve({ 'api/promocode': answer({ isValid: true, stores: [], conditions }) });
+    await seed();
+    await open();
+    const field = screen.getByLabelText('Add Promo Code');
+    fireEvent.changeText(field, 'TIERED');
+    fireEvent(field, 'submitEditing');
+    await waitFor(() => expect(rowValue('Discount')).toBe('180.00 LKR'));
+    expect(backend.sentTo('api/promocode').map((r) => r.fields)).toEqual([{ code: 'TIERED' }]);
+    expect(screen.getByRole('button', { name: 'CANCEL' })).toBeTruthy();
+  });
+
   const codeColour = () =>
     StyleSheet.flatten(screen.getByLabelText('Add Promo Code').props.style).color;
   const welcome = answer({ isValid: true, stores: [], conditions: [conditions[0]] });

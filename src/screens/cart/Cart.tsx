@@ -24,6 +24,7 @@ import { storage } from '../../common/storage';
 import { showToast, toAmount } from '../../common/utilities';
 import { NotFound } from '../../common/widgets/NotFound';
 import { PopupView, type PopupRecord } from '../../common/widgets/PopupView';
+import { SEND_KEY } from '../../common/widgets/formKeys';
 import { TextInputComponent } from '../../common/widgets/TextInputComponent';
 import { TransparentLoader } from '../../common/widgets/TransparentLoader';
 import { addBackHandler, platformName } from '../../platform/appControl';
@@ -634,6 +635,8 @@ export default function Cart() {
                   disabled={promoApplied}
                   autoCapitalize="characters"
                   autoCorrect={false}
+                  {...SEND_KEY}
+                  onSubmitEditing={() => void promoCodeHandler()}
                   container={[
                     styles.promoField,
                     promoApplied && styles.promoGood,
