@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import Entypo from '@expo/vector-icons/Entypo';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants';
@@ -17,7 +17,7 @@ export interface LoadFailedProps {
 export function LoadFailed({ title, reason, onRetry }: LoadFailedProps) {
   return (
     <View style={styles.root} accessibilityRole="alert">
-      <Feather name="wifi-off" size={36} color={Colors.DARK_GRAY} accessibilityElementsHidden />
+      <Entypo name="warning" size={36} color={Colors.DARK_GRAY} accessibilityElementsHidden />
       <Text style={styles.title}>{title}</Text>
       {reason ? <Text style={styles.reason}>{reason}</Text> : null}
       <Pressable

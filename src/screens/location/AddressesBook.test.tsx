@@ -8,9 +8,9 @@ import type { StoredCart } from '../../common/storedRecords';
 import type { FakeGeocoder, FakeLocation } from '../../platform/locationFakes';
 import { geocoderResult } from '../../platform/locationFakes';
 import { installFakeBackend, type FakeBackend } from '../../testing/fakeBackend';
-import { clearToasts } from '../../testing/fakes';
+import { clearToasts, shownToasts } from '../../testing/fakes';
 import { probeScreen, renderScreens } from '../../testing/renderScreens';
-import AddressesBook, { ADDRESS_CHANGED, NO_ADDRESSES } from './AddressesBook';
+import AddressesBook, { ADDRESS_CHANGED, ADDRESSES_FAILED, NO_ADDRESSES } from './AddressesBook';
 
 jest.mock('../../platform/appControl', () => require('../../testing/fakes').fakeAppControl());
 jest.mock('../../platform/secureStore', () => require('../../testing/fakes').fakeSecureStore());
@@ -186,11 +186,22 @@ describe('managing the address book', () => {
     expect(screen.getByRole('button', { name: 'ADD NEW ADDRESS' })).toBeTruthy();
   });
 
-  test('a failed list load keeps the screen usable and shows nothing', async () => {
-    backend.serve({ 'api/useraddress': { status: 500, json: { message: 'down' } } });
+  test('a failed list load says so instead of "no addresses", and TRY AGAIN loads the list', async () => {
+    backend.serve({
+      'api/useraddress': { status: 500, json: { message: 'Address service is down' } },
+    });
     renderScreens([['AddressBook', AddressesBook]]);
-    await screen.findByText(NO_ADDRESSES);
+    await screen.findByText(ADDRESSES_FAILED);
+    expect(screen.getByText('Address service is down')).toBeTruthy();
+    expect(shownToasts()).toEqual([['error', 'Address service is down']]);
+    expect(screen.queryByText(NO_ADDRESSES)).toBeNull();
     expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByRole('button', { name: 'ADD NEW ADDRESS' })).toBeTruthy();
+
+    serveAddresses([HOME, PARENTS]);
+    fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' }));
+    await screen.findByText(HOME.address);
+    expect(screen.queryByText(ADDRESSES_FAILED)).toBeNull();
   });
 });
 

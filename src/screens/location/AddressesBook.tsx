@@ -26,6 +26,7 @@ import { storage } from '../../common/storage';
 import { showToast } from '../../common/utilities';
 import { Button } from '../../common/widgets/Button';
 import { Header } from '../../common/widgets/Header';
+import { LoadFailed } from '../../common/widgets/LoadFailed';
 import { NotFound } from '../../common/widgets/NotFound';
 import { PopupView, type PopupRecord } from '../../common/widgets/PopupView';
 import { TransparentLoader } from '../../common/widgets/TransparentLoader';
@@ -46,6 +47,7 @@ import Maps, { type PickedPoint } from './Maps';
 
 export const ADDRESS_CHANGED = 'Address changed. Your cart will be cleared?';
 export const NO_ADDRESSES = 'No addresses found in your account';
+export const ADDRESSES_FAILED = 'Your addresses could not be loaded';
 export const LOCATION_NOT_FETCHED = 'Location could not be fetched';
 export const TURN_ON_LOCATION = 'Please turn on the location on your device';
 export { PLACE_NOT_NAMED };
@@ -159,6 +161,8 @@ export default function AddressesBook({ route, navigation }: Props) {
   const [listLoading, setListLoading] = useState(false);
   const [currentLoading, setCurrentLoading] = useState(false);
   const [addresses, setAddresses] = useState<AddressRecord[]>([]);
+  // Why the last list load failed: a failure is not an empty address book.
+  const [listFailure, setListFailure] = useState<string | null>(null);
   // Entries read the stored selection when shown: a new list load shows them anew.
   const [listLoad, setListLoad] = useState(0);
   const [currentAddress, setCurrentAddress] = useState('');
@@ -189,7 +193,14 @@ export default function AddressesBook({ route, navigation }: Props) {
     setIsDiscover(discover);
     const result = await getAddresses();
     if (!mounted.current) return;
-    if (result?.status === 1) setAddresses(Array.isArray(result.data) ? result.data : []);
+    if (result?.status === 1) {
+      setAddresses(Array.isArray(result.data) ? result.data : []);
+      setListFailure(null);
+    } else {
+      const reason = result?.errorContent || 'Sorry, something went wrong';
+      showToast(reason, 0);
+      setListFailure(reason);
+    }
     setListLoad((n) => n + 1);
     setBusy(false);
     setListLoading(false);
@@ -431,8 +442,14 @@ export default function AddressesBook({ route, navigation }: Props) {
             style={styles.listSpinner}
             accessibilityLabel="Loading addresses"
           />
+        ) : addresses.length > 0 ? null : listFailure !== null ? (
+          <LoadFailed
+            title={ADDRESSES_FAILED}
+            reason={listFailure}
+            onRetry={() => loadList(isDiscover)}
+          />
         ) : (
-          addresses.length === 0 && <NotFound msg={NO_ADDRESSES} />
+          <NotFound msg={NO_ADDRESSES} />
         )}
       </ScrollView>
       {!isDiscover && (
