@@ -32,15 +32,6 @@ if (typeof document !== 'undefined' && !document.getElementById('leaflet-css')) 
   document.head.appendChild(sheet);
 }
 
-export type {
-  MapCoordinate,
-  MapMarker,
-  MapMarkerIcon,
-  MapRegion,
-  MapViewHandle,
-  MapViewProps,
-} from './MapView.types';
-
 const MIN_ZOOM = 3;
 const MAX_ZOOM = 19;
 const SEA = '#AAD3DF';
