@@ -39,7 +39,14 @@ describe('the first download', () => {
       );
       assert.deepEqual(styleLinks, []);
 
+      // The map's code is held back a moment, as on a slow line: the screen waiting for it is
+      // seen (and checked for accessibility) too.
+      await page.route(/\/LeafletMap-[^/]*\.js$/, async (route) => {
+        await new Promise((r) => setTimeout(r, 1500));
+        await route.continue();
+      });
       await page.getByRole('button', { name: 'Change delivery location' }).click();
+      await page.getByRole('progressbar', { name: 'Loading the map' }).waitFor();
       await page.getByRole('button', { name: 'SET LOCATION' }).waitFor();
       await page.locator('.leaflet-container').first().waitFor();
       assert.equal(mapChunks().length, 2);

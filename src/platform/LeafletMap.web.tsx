@@ -291,6 +291,7 @@ export function MapView({
       style={[styles.root, !tiles && styles.sea, style]}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
+      role="region"
     >
       <MapContainer
         bounds={bounds}

@@ -53,9 +53,10 @@ export function MapView({
           style={[styles.waiting, style]}
           testID={testID}
           accessibilityLabel={accessibilityLabel}
+          role="region"
           aria-busy
         >
-          <ActivityIndicator color={Colors.GRAY} />
+          <ActivityIndicator color={Colors.GRAY} accessibilityLabel="Loading the map" />
         </View>
       }
     >

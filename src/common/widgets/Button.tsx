@@ -68,7 +68,7 @@ export function Button({
   gradient = false,
 }: ButtonProps) {
   const label = busy ? (
-    <ActivityIndicator size="small" color={textColor} />
+    <ActivityIndicator size="small" color={textColor} accessibilityLabel="Please wait" />
   ) : (
     <Text style={[styles.title, { color: textColor }, titleStyle]} numberOfLines={1}>
       {title}

@@ -411,7 +411,12 @@ export default function AddressesBook({ route, navigation }: Props) {
           >
             <Entypo name="hair-cross" size={22} color={Colors.BLACK2} />
             {currentLoading ? (
-              <ActivityIndicator size="small" color={Colors.BLUE} style={styles.smallSpinner} />
+              <ActivityIndicator
+                size="small"
+                color={Colors.BLUE}
+                style={styles.smallSpinner}
+                accessibilityLabel="Finding your location"
+              />
             ) : (
               <Text style={[styles.entryText, { color: Colors.BLACK2 }]} numberOfLines={1}>
                 {currentAddress || 'Turn on location'}

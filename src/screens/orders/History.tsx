@@ -196,7 +196,11 @@ export default function History() {
 
   const footer = loadingMore ? (
     <View style={styles.loadingRow}>
-      <ActivityIndicator size="small" color={Colors.BLUE} />
+      <ActivityIndicator
+        size="small"
+        color={Colors.BLUE}
+        accessibilityLabel="Loading more orders"
+      />
       <Text style={styles.loadingText}>Loading</Text>
     </View>
   ) : orders.length > 0 && hasMorePages(lastPage) ? (
