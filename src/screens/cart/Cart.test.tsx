@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { __resetSessionExpiryForTests } from '../../api/callApi';
-import type { StoreRecord, UserRecord } from '../../api/records';
+import type { UserRecord } from '../../api/records';
 import { Colors, texts } from '../../common/constants';
 import { storage } from '../../common/storage';
 import type { PaymentCallbackRecord } from '../../platform/paymentGateway';
@@ -13,6 +13,7 @@ import { clearToasts, shownToasts } from '../../testing/fakes';
 import { probeScreen, renderScreens } from '../../testing/renderScreens';
 import Cart from './Cart';
 import { newCart, type CartLine } from './cartRecord';
+import { bandedStore, kottuLine as kottu, teaLine as tea } from './testCart';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../platform/appControl', () => require('../../testing/fakes').fakeAppControl());
@@ -35,47 +36,7 @@ const gatewayAvailable = jest.requireMock('../../platform/paymentGateway')
 
 const backend = installFakeBackend();
 
-const store: StoreRecord = {
-  id: 17,
-  name: 'Pettah Kottu House',
-  description: 'Kottu',
-  bannerLink: '',
-  iconLink: '',
-  Eta: 25,
-  isOpen: true,
-  location: '6.9366,79.8501',
-  deliveryCharge: {
-    max: 300,
-    intervals: [
-      { limitEnd: 3, charge: 150 },
-      { limitEnd: 6, charge: 250 },
-      { limitEnd: 10, charge: 400 },
-    ],
-  },
-};
-
-const kottu: CartLine = {
-  id: 21,
-  name: 'Chicken Kottu',
-  price: 600,
-  main_price: 450,
-  base_price: 500,
-  item_discount: 50,
-  notes: 'less oil',
-  count: 2,
-  OrderItemAdditions: [{ additionId: 52, additionName: 'Large', price: 100 }],
-};
-const tea: CartLine = {
-  id: 30,
-  name: 'Plain Tea',
-  price: 250,
-  main_price: 250,
-  base_price: 250,
-  item_discount: 0,
-  notes: '',
-  count: 1,
-  OrderItemAdditions: [],
-};
+const store = bandedStore();
 
 /** About 2.2 km east of the restaurant: the first band, 150. */
 const home = {

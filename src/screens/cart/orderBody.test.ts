@@ -1,19 +1,9 @@
 import type { PayHereParameters } from '../../api/records';
 import type { CartLine } from './cartRecord';
 import { buildOrderBody, buildPaymentRequest, type OrderInputs } from './orderBody';
+import { kottuLine } from './testCart';
 
-const kottu: CartLine = {
-  id: 21,
-  name: 'Chicken Kottu',
-  description: 'travels along',
-  price: 600,
-  main_price: 450,
-  base_price: 500,
-  item_discount: 50,
-  notes: 'less oil',
-  count: 2,
-  OrderItemAdditions: [{ additionId: 52, additionName: 'Large', price: 100 }],
-};
+const kottu: CartLine = { ...kottuLine, description: 'travels along' };
 const tea = { ...kottu, id: 30, name: undefined, itemName: 'Plain Tea' } as unknown as CartLine;
 
 const inputs = (over: Partial<OrderInputs> = {}): OrderInputs => ({

@@ -1,19 +1,8 @@
-import type { StoreRecord } from '../../api/records';
-import { newCart, withLineCount, type CartLine, type CartRecord } from './cartRecord';
+import { newCart, withLineCount, type CartRecord } from './cartRecord';
 import { newOrderReference, referenceForOrder, withoutOrderReference } from './orderReference';
+import { bandedStore, kottuLine as kottu } from './testCart';
 
-const store = { id: 17, name: 'Pettah Kottu House', location: '6.9366,79.8501' } as StoreRecord;
-const kottu: CartLine = {
-  id: 21,
-  name: 'Chicken Kottu',
-  price: 600,
-  main_price: 450,
-  base_price: 500,
-  item_discount: 50,
-  notes: 'less oil',
-  count: 2,
-  OrderItemAdditions: [{ additionId: 52, additionName: 'Large', price: 100 }],
-};
+const store = bandedStore();
 
 let made = 0;
 const make = () => `ref-${++made}`;

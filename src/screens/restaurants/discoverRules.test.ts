@@ -1,20 +1,11 @@
 import { newCart } from '../cart/cartRecord';
+import { bandedStore } from '../cart/testCart';
 import { deliveryQuoteFor } from '../cart/totals';
 import { cardDelivery } from './discoverRules';
 import { testItem, testStore } from './testMenu';
 
-// Bands as a restaurant sends them: 150 to 3 km, 250 to 6 km, 400 (capped at 300) to 10 km.
-const store = testStore({
-  location: '6.9366,79.8501',
-  deliveryCharge: {
-    max: 300,
-    intervals: [
-      { limitEnd: 3, charge: 150 },
-      { limitEnd: 6, charge: 250 },
-      { limitEnd: 10, charge: 400 },
-    ],
-  },
-});
+// Bands: 150 to 3 km, 250 to 6 km, 400 (capped at 300) to 10 km.
+const store = bandedStore();
 // Points due east of the restaurant, about 1.1 km per 0.01 degree of longitude.
 const east = (km: number) => `6.9366,${(79.8501 + km / 110.4).toFixed(5)}`;
 
