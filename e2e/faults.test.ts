@@ -8,6 +8,18 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, journey, startHarness, type Harness } from './harness';
+import {
+  armFault,
+  exact,
+  galleFaceFries,
+  type Member,
+  openLogin,
+  placeCashOrder,
+  sandboxJson,
+  stored,
+  storedJson,
+  typeLogin,
+} from './steps';
 
 // A short time limit in this build, so a "slow" cell costs seconds, not half a minute.
 const REQUEST_TIMEOUT_MS = 3000;
@@ -31,10 +43,9 @@ const SHOWN: Record<Kind, string> = {
   slow: INTERRUPTED,
 };
 
-const exact = { exact: true } as const;
-const HOME = { lat: '6.91157', lng: '79.85353' };
-const STORE_DATE = encodeURIComponent('Tue Dec 17 2024 15:51:00 GMT+0530');
 const LINE_NOTES = 'no salt please';
+/** French Fries in the cart and in each order placed for a cell. */
+const FRIES = 3;
 const ORDER_NOTES = 'ring the bell twice';
 
 let harness: Harness;
@@ -60,43 +71,26 @@ after(async () => {
 
 type Json = Record<string, any>;
 
-async function api(h: Harness, path: string, token?: string, body?: unknown): Promise<Json> {
-  const answer = await h.sandbox(path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await answer.json()) as Json;
-  assert.ok(answer.ok, `${path}: ${JSON.stringify(json)}`);
-  return json;
-}
+/** The data of a sandbox answer; a refusal fails the cell. */
+const api = async (h: Harness, path: string, token?: string, body?: unknown) =>
+  (await sandboxJson(h, path, body, token)).data;
 
 // Chromium sends a request again, on each of its idle kept-alive connections (six at most)
 // and then a new one, when a connection closes before any answer: a dropped answer is
 // armed for all those attempts, so the app itself sees it dropped.
 const arm = (h: Harness, path: string, kind: Kind | 'lost') =>
-  api(h, '/__sandbox/faults', undefined, {
-    path,
-    kind,
-    times: kind === 'drop' || kind === 'lost' ? 8 : 1,
-    delayMs: SLOW_MS,
-  });
+  armFault(h, { path, kind, times: kind === 'drop' || kind === 'lost' ? 8 : 1, delayMs: SLOW_MS });
 const clearFaults = (h: Harness) => h.sandbox('/__sandbox/faults', { method: 'DELETE' });
 
 /** The member's orders, newest first. */
 async function orders(s: Session): Promise<Json[]> {
   const body = { userId: s.user.id, limit: '100', offSet: '0' };
-  return (await api(s.h, '/api/userorders', s.token, body)).data;
+  return api(s.h, '/api/userorders', s.token, body);
 }
 
-interface Session {
+interface Session extends Member {
   /** The backend this cell runs against. */
   h: Harness;
-  token: string;
-  user: Json;
   home: Json;
   cart: Json;
   /** An order placed for the cell, when the row needs one. */
@@ -105,14 +99,12 @@ interface Session {
 
 /** The demo member logged in through the API, with the Home address and a cart of fries. */
 async function newSession(h: Harness): Promise<Session> {
-  const { token, ...user } = (
-    await api(h, '/api/login', undefined, { userName: DEMO_EMAIL, password: DEMO_PASSWORD })
-  ).data;
-  const home = (await api(h, '/api/useraddress', token)).data.find((a: Json) => a.title === 'Home');
-  const stores = (await api(h, `/api/store/${HOME.lat}/${HOME.lng}/${STORE_DATE}`, token)).data;
-  const store = stores.find((s: Json) => s.id === 1);
-  const menu = (await api(h, '/api/storemenucatgegories/1', token)).data;
-  const fries = menu.flatMap((c: Json) => c.MenuItems).find((i: Json) => i.name === 'French Fries');
+  const { token, ...user } = await api(h, '/api/login', undefined, {
+    userName: DEMO_EMAIL,
+    password: DEMO_PASSWORD,
+  });
+  const home = (await api(h, '/api/useraddress', token)).find((a: Json) => a.title === 'Home');
+  const { store, fries } = await galleFaceFries(h, token);
   const price = Number(fries.price);
   const discount = Math.max(0, Number(fries.discountAmount) || 0);
   const line = {
@@ -122,7 +114,7 @@ async function newSession(h: Harness): Promise<Session> {
     base_price: price,
     item_discount: discount,
     notes: LINE_NOTES,
-    count: 3,
+    count: FRIES,
     OrderItemAdditions: [],
   };
   const cart = {
@@ -136,51 +128,8 @@ async function newSession(h: Harness): Promise<Session> {
   return { h, token, user, home, cart };
 }
 
-/** A cash order of the session's cart, placed as the app would; its id. */
-async function placeOrder(s: Session): Promise<number> {
-  const line = s.cart.OrderItems[0];
-  const subTotal = line.price * line.count;
-  const discount = line.item_discount * line.count;
-  const order = await api(s.h, '/api/order', s.token, {
-    status: '1',
-    orderMobileReference: crypto.randomUUID(),
-    userId: s.user.id,
-    firstName: s.user.firstName,
-    lastName: s.user.lastName,
-    contactNumber: s.user.mobileNumber,
-    email: s.user.email,
-    location: `${HOME.lat},${HOME.lng}`,
-    storeId: s.cart.id,
-    storeName: s.cart.name,
-    storeLocation: s.cart.location,
-    subTotal,
-    discount: String(discount),
-    deliveryCharge: '150',
-    total: subTotal + 150 - discount,
-    mobileCreatedDate: new Date().toISOString(),
-    notes: '',
-    paymentMethod: '1',
-    promoCode: '',
-    OrderItems: [
-      {
-        itemId: line.id,
-        itemName: line.name,
-        price: line.base_price,
-        count: line.count,
-        totalPrice: subTotal,
-        notes: '',
-        OrderItemAdditions: [],
-      },
-    ],
-    _platform: 'ANDROID',
-  });
-  return order.data.id;
-}
-
 // ---------------------------------------------------------------------------
 // The app
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 /**
  * Opens the app signed in as the session's member (remembered, Home chosen, and the cart
@@ -227,10 +176,10 @@ async function checkOut(page: Page) {
 }
 
 async function cartKept(page: Page) {
-  const cart = JSON.parse((await stored(page, 'SELECTED_RESTAURANT')) ?? 'null');
+  const cart = await storedJson(page, 'SELECTED_RESTAURANT');
   assert.equal(cart?.OrderItems?.length, 1, 'the cart is still there');
   assert.equal(cart.OrderItems[0].notes, LINE_NOTES);
-  assert.equal(cart.OrderItems[0].count, 3);
+  assert.equal(cart.OrderItems[0].count, FRIES);
 }
 
 async function openNewestOrder(page: Page) {
@@ -272,15 +221,31 @@ interface Row {
   cart?: boolean;
 }
 
+/** A row whose call the app makes as it opens, signed in; a reload retries it. */
+const onOpening = (name: string, path: string): Row => ({
+  name,
+  path: () => path,
+  async ready() {},
+  act: (page, s) => enter(page, s),
+  retry: (page) => page.reload().then(() => undefined),
+  again: (page, s) => enter(page, s),
+  done: (page) => card(page).waitFor(),
+});
+
+/** The cart is still open with its notes and its line. */
+async function orderNotesKept(page: Page) {
+  await page.getByText('My Cart', exact).waitFor();
+  assert.equal(await page.getByPlaceholder('Any notes for restaurant?').inputValue(), ORDER_NOTES);
+  await cartKept(page);
+}
+
 const rows: Row[] = [
   {
     name: 'login',
     path: () => 'api/login',
     async ready(page, s) {
-      await page.goto(s.h.origin);
-      await page.getByRole('button', { name: 'GET STARTED' }).click();
-      await page.getByPlaceholder('Email').fill(DEMO_EMAIL);
-      await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+      await openLogin(page, s.h);
+      await typeLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
     },
     act: (page) => page.getByRole('button', { name: 'LOGIN' }).click(),
     async kept(page) {
@@ -289,24 +254,8 @@ const rows: Row[] = [
     },
     done: (page) => page.getByRole('tab', { name: 'Discover' }).waitFor(),
   },
-  {
-    name: 'address list',
-    path: () => 'api/useraddress',
-    async ready() {},
-    act: (page, s) => enter(page, s),
-    retry: (page) => page.reload().then(() => undefined),
-    again: (page, s) => enter(page, s),
-    done: (page) => card(page).waitFor(),
-  },
-  {
-    name: 'restaurants',
-    path: () => 'api/store/',
-    async ready() {},
-    act: (page, s) => enter(page, s),
-    retry: (page) => page.reload().then(() => undefined),
-    again: (page, s) => enter(page, s),
-    done: (page) => card(page).waitFor(),
-  },
+  onOpening('address list', 'api/useraddress'),
+  onOpening('restaurants', 'api/store/'),
   {
     name: 'menu',
     path: () => 'api/storemenucatgegories/',
@@ -348,14 +297,7 @@ const rows: Row[] = [
       await page.getByPlaceholder('Any notes for restaurant?').fill(ORDER_NOTES);
     },
     act: (page) => checkOut(page),
-    async kept(page) {
-      await page.getByText('My Cart', exact).waitFor();
-      assert.equal(
-        await page.getByPlaceholder('Any notes for restaurant?').inputValue(),
-        ORDER_NOTES,
-      );
-      await cartKept(page);
-    },
+    kept: orderNotesKept,
     async done(page) {
       await page.getByText('Transaction has been successfully completed', exact).waitFor();
       await page.getByText(/^Order :/).waitFor();
@@ -373,14 +315,7 @@ const rows: Row[] = [
       await page.getByRole('radio', { name: 'Online' }).click();
     },
     act: (page) => checkOut(page),
-    async kept(page) {
-      await page.getByText('My Cart', exact).waitFor();
-      assert.equal(
-        await page.getByPlaceholder('Any notes for restaurant?').inputValue(),
-        ORDER_NOTES,
-      );
-      await cartKept(page);
-    },
+    kept: orderNotesKept,
     async done(page) {
       await page.getByText('PayHere Checkout', exact).waitFor();
       await page.getByRole('button', { name: 'Pay', exact: true }).click();
@@ -412,7 +347,7 @@ const rows: Row[] = [
         .click(),
     async kept(page, s) {
       await cartKept(page);
-      assert.equal((await api(s.h, `/api/order/${s.orderId}`, s.token)).data.status, 12);
+      assert.equal((await api(s.h, `/api/order/${s.orderId}`, s.token)).status, 12);
     },
     async retry(page) {
       await page.getByRole('tab', { name: 'Discover' }).click();
@@ -421,7 +356,7 @@ const rows: Row[] = [
     again: (page, s) => enter(page, s),
     async done(_page, s) {
       for (let i = 0; i < 50; i += 1) {
-        if ((await api(s.h, `/api/order/${s.orderId}`, s.token)).data.status === 11) return;
+        if ((await api(s.h, `/api/order/${s.orderId}`, s.token)).status === 11) return;
         await new Promise((r) => setTimeout(r, 100));
       }
       assert.fail('the order stayed "Payment Pending"');
@@ -451,7 +386,7 @@ const rows: Row[] = [
     shown: (kind) =>
       kind === '401' ? SESSION_EXPIRED : 'The status could not be refreshed. Trying again…',
     async ready(page, s) {
-      s.orderId = await placeOrder(s);
+      s.orderId = await placeCashOrder(s.h, s, FRIES);
       await enter(page, s);
       await openNewestOrder(page);
     },
@@ -476,7 +411,7 @@ const rows: Row[] = [
     name: 'cancel',
     path: () => 'api/ordercancel',
     async ready(page, s) {
-      s.orderId = await placeOrder(s);
+      s.orderId = await placeCashOrder(s.h, s, FRIES);
       await enter(page, s);
       await openNewestOrder(page);
     },
@@ -508,7 +443,7 @@ const rows: Row[] = [
     },
     async done(page, s) {
       await page.getByText('Address has been successfully updated', exact).waitFor();
-      const saved = (await api(s.h, '/api/useraddress', s.token)).data as Json[];
+      const saved = (await api(s.h, '/api/useraddress', s.token)) as Json[];
       assert.deepEqual(saved.map((a) => a.title).sort(), ['Home office', 'Parents']);
     },
   },
@@ -582,7 +517,7 @@ describe('a lost order answer', () => {
       // The backend took the order; the app never heard.
       const taken = await orders(s);
       assert.equal(taken.length, before.length + 1);
-      const kept = JSON.parse((await stored(page, 'SELECTED_RESTAURANT')) ?? 'null');
+      const kept = await storedJson(page, 'SELECTED_RESTAURANT');
       assert.equal(kept.orderMobileReference, taken[0]!.orderMobileReference);
 
       await checkOut(page);

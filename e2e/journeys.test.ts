@@ -9,9 +9,13 @@ import {
   loginAsDemo,
   memberOrders,
   openLogin,
+  placeCashOrder,
+  refusedLogin,
   sandboxJson,
   sandboxOtp,
   stored,
+  storedMember,
+  submitLogin,
   typeLogin,
 } from './steps';
 
@@ -48,12 +52,7 @@ describe('first visit', () => {
 describe('login', () => {
   test('a remembered member lands on Discover and comes back there on the next start', async () => {
     await journey(harness, 'member-login-remembered', async (page) => {
-      await openLogin(page, harness);
-      await typeLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
-      await page.getByRole('checkbox', { name: 'Remember Me' }).click();
-      await page.getByRole('button', { name: 'LOGIN' }).click();
-
-      await page.getByRole('tab', { name: 'Discover' }).waitFor();
+      await loginAsDemo(page, harness, { remember: true });
       assert.equal(await stored(page, 'IS_REMEMBER'), 'YES');
       assert.equal(await stored(page, 'SAVED_EMAIL'), DEMO_EMAIL);
       assert.match((await stored(page, 'BEARER_TOKEN')) ?? '', /^".+"$/);
@@ -69,9 +68,7 @@ describe('login', () => {
   test("a wrong password is refused with the backend's message and the form kept", async () => {
     await journey(harness, 'member-login-refused', async (page) => {
       await openLogin(page, harness);
-      await typeLogin(page, DEMO_EMAIL, 'not-the-password');
-      await page.getByRole('button', { name: 'LOGIN' }).click();
-      await page.getByText('Invalid email or password').waitFor();
+      await refusedLogin(page, DEMO_EMAIL, 'not-the-password');
       assert.equal(await page.getByPlaceholder('Email').inputValue(), DEMO_EMAIL);
       assert.equal(await stored(page, 'BEARER_TOKEN'), null);
     });
@@ -105,14 +102,6 @@ describe('login', () => {
 });
 
 describe('profile', () => {
-  async function loginAsMember(page: Page, password: string, remember = false) {
-    await openLogin(page, harness);
-    await typeLogin(page, DEMO_EMAIL, password);
-    if (remember) await page.getByRole('checkbox', { name: 'Remember Me' }).click();
-    await page.getByRole('button', { name: 'LOGIN' }).click();
-    await page.getByRole('tab', { name: 'Discover' }).waitFor();
-  }
-
   async function openProfileTab(page: Page) {
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByText('VERSION - 5.6').waitFor();
@@ -127,7 +116,7 @@ describe('profile', () => {
 
   test('a member edits the profile and the name shows on the Profile tab', async () => {
     await journey(harness, 'profile-edit', async (page) => {
-      await loginAsMember(page, DEMO_PASSWORD);
+      await loginAsDemo(page, harness);
       await openProfileTab(page);
       await page.getByText('Amaya Perera', { exact: true }).waitFor();
 
@@ -151,7 +140,7 @@ describe('profile', () => {
   test('a member changes the password with an e-mail code and logs in with it', async () => {
     await journey(harness, 'profile-change-password', async (page) => {
       const newPassword = 'fresh-secret-42';
-      await loginAsMember(page, DEMO_PASSWORD);
+      await loginAsDemo(page, harness);
       await openProfileTab(page);
       await page.getByRole('button', { name: 'Change Password' }).click();
       await page.getByText('Verify Your Email').waitFor();
@@ -169,19 +158,14 @@ describe('profile', () => {
       await page.getByText('VERSION - 5.6').waitFor();
 
       await logOut(page);
-      await typeLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
-      await page.getByRole('button', { name: 'LOGIN' }).click();
-      await page.getByText('Invalid email or password').waitFor();
-
-      await typeLogin(page, DEMO_EMAIL, newPassword);
-      await page.getByRole('button', { name: 'LOGIN' }).click();
-      await page.getByRole('tab', { name: 'Discover' }).waitFor();
+      await refusedLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
+      await submitLogin(page, DEMO_EMAIL, newPassword);
     });
   });
 
   test('logout forgets the remembered login', async () => {
     await journey(harness, 'profile-logout', async (page) => {
-      await loginAsMember(page, DEMO_PASSWORD, true);
+      await loginAsDemo(page, harness, { remember: true });
       assert.equal(await stored(page, 'IS_REMEMBER'), 'YES');
       await openProfileTab(page);
       await logOut(page);
@@ -265,12 +249,8 @@ describe('password recovery', () => {
 
       await page.getByText('Password has been changed successfully').waitFor();
       await page.getByText('Login with email').waitFor();
-      await typeLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
-      await page.getByRole('button', { name: 'LOGIN' }).click();
-      await page.getByText('Invalid email or password').waitFor();
-      await typeLogin(page, DEMO_EMAIL, newPassword);
-      await page.getByRole('button', { name: 'LOGIN' }).click();
-      await page.getByRole('tab', { name: 'Discover' }).waitFor();
+      await refusedLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
+      await submitLogin(page, DEMO_EMAIL, newPassword);
     });
   });
 });
@@ -417,7 +397,6 @@ describe('orders', () => {
     'Peradeniya Hoppers',
     'Rajagiriya Rice & Curry',
   ];
-  const HOME = '6.91157,79.85353';
 
   /** The history rows' labels ("store, count, date time, status"), top to bottom. */
   const historyRows = (page: Page) =>
@@ -427,56 +406,6 @@ describe('orders', () => {
 
   const api = async (path: string, token: string, body?: unknown) =>
     (await sandboxJson(harness, path, body, token)).data;
-
-  /** Places a cash order of three French Fries at Galle Face Grill, as the app's cart would. */
-  async function placeOrder(token: string, userId: number): Promise<number> {
-    const [lat, lng] = HOME.split(',');
-    const when = encodeURIComponent('Tue Dec 17 2024 15:51:00 GMT+0530');
-    const stores = await api(`/api/store/${lat}/${lng}/${when}`, token);
-    const store = stores.find((s: { id: number }) => s.id === 1);
-    const menu = await api('/api/storemenucatgegories/1', token);
-    const fries = menu
-      .flatMap((c: { MenuItems: unknown[] }) => c.MenuItems)
-      .find((i: { name: string }) => i.name === 'French Fries');
-    const price = Number(fries.price);
-    const discount = Number(fries.discountAmount) > 0 ? Number(fries.discountAmount) * 3 : 0;
-    const subTotal = price * 3;
-    const order = await api('/api/order', token, {
-      status: '1',
-      orderMobileReference: crypto.randomUUID(),
-      userId,
-      firstName: 'Amaya',
-      lastName: 'Perera',
-      contactNumber: '+94771234567',
-      email: DEMO_EMAIL,
-      location: HOME,
-      storeId: 1,
-      storeName: store.name,
-      storeLocation: store.location,
-      subTotal,
-      discount: String(discount),
-      // Under 3 km from Home: the first band.
-      deliveryCharge: '150',
-      total: subTotal + 150 - discount,
-      mobileCreatedDate: new Date().toISOString(),
-      notes: '',
-      paymentMethod: '1',
-      promoCode: '',
-      OrderItems: [
-        {
-          itemId: fries.id,
-          itemName: fries.name,
-          price,
-          count: 3,
-          totalPrice: subTotal,
-          notes: '',
-          OrderItemAdditions: [],
-        },
-      ],
-      _platform: 'ANDROID',
-    });
-    return order.id;
-  }
 
   async function waitForStatus(token: string, orderId: number, status: number) {
     for (const started = Date.now(); Date.now() - started < 20000;) {
@@ -522,13 +451,12 @@ describe('orders', () => {
 
       // A live order. The sandbox moves it a status every 1.5 s; the rider picks it up
       // (status 4) for 1.5 s, so the history is read while the backend says 4.
-      const token = JSON.parse((await stored(page, 'BEARER_TOKEN')) ?? 'null');
-      const userId = JSON.parse((await stored(page, 'USER_ID')) ?? 'null');
+      const member = await storedMember(page);
       let picked = false;
       for (let attempt = 0; attempt < 3 && !picked; attempt += 1) {
         await page.getByRole('tab', { name: 'Discover' }).click();
-        const orderId = await placeOrder(token, userId);
-        await waitForStatus(token, orderId, 4);
+        const orderId = await placeCashOrder(harness, member, 3);
+        await waitForStatus(member.token, orderId, 4);
         await page.getByRole('tab', { name: 'History' }).click();
         // Until the new list arrives the tab may still show the one of the last visit.
         await page

@@ -9,12 +9,13 @@ import { DEMO_EMAIL, DEMO_PASSWORD, journey, startHarness, type Harness } from '
 import {
   armFault,
   exact,
+  loginAsDemo,
+  loginFromWelcome,
   memberOrders,
   sandboxJson,
   sandboxOtp,
   stored,
   storedJson,
-  submitLogin,
 } from './steps';
 
 let harness: Harness;
@@ -71,13 +72,6 @@ async function registerMember(): Promise<Member> {
   return member;
 }
 
-/** From the welcome page, through the login form, to Discover. */
-async function login(page: Page, email: string, password: string) {
-  await page.getByRole('button', { name: 'GET STARTED' }).click();
-  await page.getByText('Login with email').waitFor();
-  await submitLogin(page, email, password);
-}
-
 /** Puts one Chicken Kottu of a restaurant in the cart; the Cart tab shows it. */
 async function addKottu(page: Page, restaurant = 'Pettah Kottu House') {
   await page.getByRole('button', { name: new RegExp(`^${restaurant}, `) }).click();
@@ -103,8 +97,7 @@ describe('whose state a login keeps', () => {
   test("after a 401 another member logs in and orders to that member's own address", async () => {
     await journey(harness, 'member-switch-after-401', async (page) => {
       const other = await registerMember();
-      await page.goto(harness.origin);
-      await login(page, DEMO_EMAIL, DEMO_PASSWORD);
+      await loginAsDemo(page, harness);
 
       // The demo member chooses the Kandy address and fills a cart in Kandy.
       await page.getByRole('button', { name: /^Pettah Kottu House, / }).waitFor();
@@ -115,7 +108,7 @@ describe('whose state a login keeps', () => {
       assert.equal((await storedJson(page, 'SELECTED_ADDRESS')).address, KANDY_ADDRESS);
 
       await expireSession(page);
-      await login(page, other.email, other.password);
+      await loginFromWelcome(page, other.email, other.password);
 
       // Nothing of the demo member's: their own address and its restaurants.
       await page.getByText(other.address.address, exact).first().waitFor();
@@ -146,8 +139,7 @@ describe('whose state a login keeps', () => {
 
   test('after a 401 without Remember Me the same member logs in again to the same cart', async () => {
     await journey(harness, 'same-member-after-401', async (page) => {
-      await page.goto(harness.origin);
-      await login(page, DEMO_EMAIL, DEMO_PASSWORD);
+      await loginAsDemo(page, harness);
       await page.getByRole('button', { name: /^Pettah Kottu House, / }).waitFor();
       await addKottu(page);
       const cart = await stored(page, 'SELECTED_RESTAURANT');
@@ -156,7 +148,7 @@ describe('whose state a login keeps', () => {
       await expireSession(page);
       assert.equal(await stored(page, 'BEARER_TOKEN'), null);
       assert.ok(!(await stored(page, 'USER'))?.includes('token'), 'USER holds a token');
-      await login(page, DEMO_EMAIL, DEMO_PASSWORD);
+      await loginFromWelcome(page, DEMO_EMAIL, DEMO_PASSWORD);
 
       assert.equal(await stored(page, 'SELECTED_RESTAURANT'), cart);
       assert.equal(await stored(page, 'SELECTED_ADDRESS'), address);
@@ -171,8 +163,7 @@ describe('whose state a login keeps', () => {
 describe('delivery', () => {
   test('a Pettah cart for an address moved to Kandy cannot be checked out', async () => {
     await journey(harness, 'does-not-deliver', async (page) => {
-      await page.goto(harness.origin);
-      await login(page, DEMO_EMAIL, DEMO_PASSWORD);
+      await loginAsDemo(page, harness);
       await page.getByRole('button', { name: /^Pettah Kottu House, / }).waitFor();
       await addKottu(page);
       await page.getByLabel('Delivery fee 150.00 LKR', exact).waitFor();
@@ -204,8 +195,7 @@ describe('delivery', () => {
 describe('order history', () => {
   test('a failed second page, then a retry, lists all twelve orders', async () => {
     await journey(harness, 'history-retry', async (page) => {
-      await page.goto(harness.origin);
-      await login(page, DEMO_EMAIL, DEMO_PASSWORD);
+      await loginAsDemo(page, harness);
       await page.getByRole('tab', { name: 'History' }).click();
       await page.getByRole('button', { name: /^Rajagiriya Rice & Curry, / }).waitFor();
       const rows = page.getByRole('button', { name: /, \d+ items?, / });

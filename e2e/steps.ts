@@ -1,4 +1,5 @@
-// Steps the browser journeys share: the device store, the login form and the sandbox's own routes.
+// Steps the browser journeys share: the device store, the login form, the sandbox's own
+// routes and an order placed past the app.
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
@@ -17,6 +18,11 @@ export const storedJson = async (page: Page, key: string) =>
 /** From a first start to the login form. */
 export async function openLogin(page: Page, harness: Harness) {
   await page.goto(harness.origin);
+  await getStarted(page);
+}
+
+/** From the welcome page to the login form. */
+async function getStarted(page: Page) {
   await page.getByRole('button', { name: 'GET STARTED' }).click();
   await page.getByText('Login with email').waitFor();
 }
@@ -27,16 +33,35 @@ export async function typeLogin(page: Page, email: string, password: string) {
 }
 
 /** Logs in from the login form and waits for Discover. */
-export async function submitLogin(page: Page, email: string, password: string) {
+export async function submitLogin(
+  page: Page,
+  email: string,
+  password: string,
+  { remember = false } = {},
+) {
   await typeLogin(page, email, password);
+  if (remember) await page.getByRole('checkbox', { name: 'Remember Me' }).click();
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await page.getByRole('tab', { name: 'Discover' }).waitFor();
 }
 
+/** A login from the login form that the backend refuses. */
+export async function refusedLogin(page: Page, email: string, password: string) {
+  await typeLogin(page, email, password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByText('Invalid email or password').waitFor();
+}
+
+/** Logs in from the welcome page and waits for Discover. */
+export async function loginFromWelcome(page: Page, email: string, password: string) {
+  await getStarted(page);
+  await submitLogin(page, email, password);
+}
+
 /** Signs the demo member in from a first start and waits for Discover. */
-export async function loginAsDemo(page: Page, harness: Harness) {
+export async function loginAsDemo(page: Page, harness: Harness, { remember = false } = {}) {
   await openLogin(page, harness);
-  await submitLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await submitLogin(page, DEMO_EMAIL, DEMO_PASSWORD, { remember });
 }
 
 /** Calls the sandbox directly; a refusal fails the journey. Gives the whole envelope. */
@@ -79,4 +104,85 @@ export async function memberOrders(
     token,
   );
   return answer.data as Record<string, unknown>[];
+}
+
+/** A signed-in member: the bearer token and the member record the login gave. */
+export interface Member {
+  token: string;
+  user: { id: number; firstName: string; lastName: string; mobileNumber: string; email: string };
+}
+
+/** The member the device store holds. */
+export const storedMember = async (page: Page): Promise<Member> => ({
+  token: await storedJson(page, 'BEARER_TOKEN'),
+  user: await storedJson(page, 'USER'),
+});
+
+/** The demo member's Home, Colombo 03. */
+export const HOME = { lat: '6.91157', lng: '79.85353' };
+// An hour Galle Face Grill is open.
+const OPEN_AT = encodeURIComponent('Tue Dec 17 2024 15:51:00 GMT+0530');
+
+/** Galle Face Grill as listed for Home, and its French Fries. */
+export async function galleFaceFries(harness: Harness, token: string) {
+  const data = async (path: string) => (await sandboxJson(harness, path, undefined, token)).data;
+  const stores = await data(`/api/store/${HOME.lat}/${HOME.lng}/${OPEN_AT}`);
+  const store = stores.find((s: { id: number }) => s.id === 1);
+  const menu = await data('/api/storemenucatgegories/1');
+  const fries = menu
+    .flatMap((c: { MenuItems: unknown[] }) => c.MenuItems)
+    .find((i: { name: string }) => i.name === 'French Fries');
+  return { store, fries };
+}
+
+/** Places a cash order of `count` French Fries at Galle Face Grill for Home, as the cart sends it; its id. */
+export async function placeCashOrder(
+  harness: Harness,
+  { token, user }: Member,
+  count: number,
+): Promise<number> {
+  const { store, fries } = await galleFaceFries(harness, token);
+  const price = Number(fries.price);
+  const discount = Math.max(0, Number(fries.discountAmount) || 0) * count;
+  const subTotal = price * count;
+  const order = await sandboxJson(
+    harness,
+    '/api/order',
+    {
+      status: '1',
+      orderMobileReference: crypto.randomUUID(),
+      userId: user.id,
+      firstName: user.firstName,
+      lastName: user.lastName,
+      contactNumber: user.mobileNumber,
+      email: user.email,
+      location: `${HOME.lat},${HOME.lng}`,
+      storeId: store.id,
+      storeName: store.name,
+      storeLocation: store.location,
+      subTotal,
+      discount: String(discount),
+      // Under 3 km from Home: the first band.
+      deliveryCharge: '150',
+      total: subTotal + 150 - discount,
+      mobileCreatedDate: new Date().toISOString(),
+      notes: '',
+      paymentMethod: '1',
+      promoCode: '',
+      OrderItems: [
+        {
+          itemId: fries.id,
+          itemName: fries.name,
+          price,
+          count,
+          totalPrice: subTotal,
+          notes: '',
+          OrderItemAdditions: [],
+        },
+      ],
+      _platform: 'ANDROID',
+    },
+    token,
+  );
+  return order.data.id;
 }

@@ -3,13 +3,12 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_EMAIL, journey, startHarness, type Harness } from './harness';
-import { loginAsDemo, sandboxJson, storedJson } from './steps';
+import { journey, startHarness, type Harness } from './harness';
+import { loginAsDemo, placeCashOrder, sandboxJson, storedJson, storedMember } from './steps';
 
 // Orders move a status every 5 s here: long enough to see the rider ride in "Rider Picked".
 const STEP_MS = 5000;
 const RIDER_POLL_MS = 10000;
-const HOME = '6.91157,79.85353';
 
 let harness: Harness;
 
@@ -23,52 +22,6 @@ after(async () => {
 
 const api = async (path: string, token: string, body?: unknown) =>
   (await sandboxJson(harness, path, body, token)).data;
-
-/** A cash order of two French Fries at Galle Face Grill for Home, as the cart would send it. */
-async function placeOrder(page: Page): Promise<number> {
-  const token = await storedJson(page, 'BEARER_TOKEN');
-  const userId = await storedJson(page, 'USER_ID');
-  const menu = await api('/api/storemenucatgegories/1', token);
-  const fries = menu
-    .flatMap((c: { MenuItems: unknown[] }) => c.MenuItems)
-    .find((i: { name: string }) => i.name === 'French Fries');
-  const price = Number(fries.price);
-  const discount = Number(fries.discountAmount) * 2;
-  const order = await api('/api/order', token, {
-    status: '1',
-    orderMobileReference: crypto.randomUUID(),
-    userId,
-    firstName: 'Amaya',
-    lastName: 'Perera',
-    contactNumber: '+94771234567',
-    email: DEMO_EMAIL,
-    location: HOME,
-    storeId: 1,
-    storeName: 'Galle Face Grill',
-    storeLocation: '6.9165,79.8486',
-    subTotal: price * 2,
-    discount: String(discount),
-    deliveryCharge: '150',
-    total: price * 2 + 150 - discount,
-    mobileCreatedDate: new Date().toISOString(),
-    notes: '',
-    paymentMethod: '1',
-    promoCode: '',
-    OrderItems: [
-      {
-        itemId: fries.id,
-        itemName: fries.name,
-        price,
-        count: 2,
-        totalPrice: price * 2,
-        notes: '',
-        OrderItemAdditions: [],
-      },
-    ],
-    _platform: 'ANDROID',
-  });
-  return order.id;
-}
 
 async function statusOf(page: Page, orderId: number): Promise<number> {
   const token = await storedJson(page, 'BEARER_TOKEN');
@@ -119,7 +72,7 @@ describe('live tracking', () => {
         if (r.url().includes('/api/rider-status/order/')) riderRequests.push(r.url());
       });
       await loginAsDemo(page, harness);
-      const orderId = await placeOrder(page);
+      const orderId = await placeCashOrder(harness, await storedMember(page), 2);
 
       await page.getByRole('tab', { name: 'History' }).click();
       await page
