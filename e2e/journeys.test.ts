@@ -299,9 +299,10 @@ describe('address book', () => {
       await page.getByText('Do you want to remove?').waitFor();
       await page.getByRole('button', { name: 'Yes, Remove it' }).click();
 
+      // The book shows its earlier list until the new one has arrived.
+      await page.getByRole('button', { name: 'Edit Parents' }).waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'Edit Beach house' }).waitFor();
       await page.getByRole('button', { name: 'Edit Home' }).waitFor();
-      assert.equal(await page.getByRole('button', { name: 'Edit Parents' }).count(), 0);
       // The chosen address was another one: it stays chosen.
       assert.equal(JSON.parse((await stored(page, 'SELECTED_ADDRESS')) ?? '{}').id, chosen.id);
     });
