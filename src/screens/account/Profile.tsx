@@ -1,15 +1,7 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type GestureResponderEvent,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { requestAccountDeletion } from '../../api';
 import { navigateTo, type StackNavigation } from '../../app/navigation';
@@ -19,6 +11,7 @@ import { showToast } from '../../common/utilities';
 import { Loader } from '../../common/widgets/Loader';
 import { NotFound } from '../../common/widgets/NotFound';
 import { PopupView, type PopupRecord } from '../../common/widgets/PopupView';
+import { useSwipeBack } from '../../common/widgets/swipeBack';
 import { platformName } from '../../platform/appControl';
 import { guestNoticePopup } from '../../app/popups';
 import { stepBack, useFocusedBackHandler } from './useFocusedBackHandler';
@@ -29,9 +22,6 @@ export const DELETION_SUBMITTED =
   'Account deletion request submitted successfully. Admin will review and approve your deletion request.';
 
 const hiddenPopup: PopupRecord = { visible: false };
-
-/** A swipe to the right longer than this goes back, as the back button does (iOS). */
-const SWIPE_BACK_DISTANCE = 50;
 
 type IconName = React.ComponentProps<typeof Entypo>['name'];
 
@@ -171,24 +161,7 @@ export default function Profile() {
 
   useFocusedBackHandler(goBack);
 
-  // iOS: a swipe to the right that starts anywhere on the tab goes back.
-  const touchStart = useRef<{ x: number; y: number } | null>(null);
-  const gestureHandlers =
-    platformName === 'ios'
-      ? {
-          onTouchStart: (e: GestureResponderEvent) => {
-            touchStart.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
-          },
-          onTouchEnd: (e: GestureResponderEvent) => {
-            const start = touchStart.current;
-            touchStart.current = null;
-            if (!start) return;
-            const dx = e.nativeEvent.pageX - start.x;
-            const dy = e.nativeEvent.pageY - start.y;
-            if (dx > SWIPE_BACK_DISTANCE && Math.abs(dy) < dx) goBack();
-          },
-        }
-      : {};
+  const gestureHandlers = useSwipeBack(goBack);
 
   if (loading) return <Loader />;
 

@@ -1,14 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type GestureResponderEvent,
-} from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { getOrderHistory } from '../../api';
 import { SOMETHING_WRONG } from '../../api/callApi';
@@ -20,7 +12,8 @@ import { Button } from '../../common/widgets/Button';
 import { Loader } from '../../common/widgets/Loader';
 import { NotFound } from '../../common/widgets/NotFound';
 import { PopupView, type PopupRecord } from '../../common/widgets/PopupView';
-import { addBackHandler, platformName } from '../../platform/appControl';
+import { useSwipeBack } from '../../common/widgets/swipeBack';
+import { addBackHandler } from '../../platform/appControl';
 import {
   countedPage,
   hasMorePages,
@@ -51,9 +44,6 @@ const renderRow = ({ item }: { item: HistoryOrderRecord }) => (
 
 /** Stands for "not fetched yet", so the first page is always asked for. */
 const PLACEHOLDER_PAGE: readonly unknown[] = [null];
-
-/** A swipe to the right longer than this goes back, as the back button does (iOS). */
-const SWIPE_BACK_DISTANCE = 50;
 
 export default function History() {
   const navigation = useNavigation<StackNavigation>();
@@ -175,24 +165,7 @@ export default function History() {
   );
   useFocusEffect(useCallback(() => addBackHandler(() => latest.current.goBack()), []));
 
-  // iOS: a swipe to the right that starts anywhere on the tab goes back.
-  const touchStart = useRef<{ x: number; y: number } | null>(null);
-  const gestureHandlers =
-    platformName === 'ios'
-      ? {
-          onTouchStart: (e: GestureResponderEvent) => {
-            touchStart.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
-          },
-          onTouchEnd: (e: GestureResponderEvent) => {
-            const start = touchStart.current;
-            touchStart.current = null;
-            if (!start) return;
-            const dx = e.nativeEvent.pageX - start.x;
-            const dy = e.nativeEvent.pageY - start.y;
-            if (dx > SWIPE_BACK_DISTANCE && Math.abs(dy) < dx) goBack();
-          },
-        }
-      : {};
+  const gestureHandlers = useSwipeBack(goBack);
 
   const footer = loadingMore ? (
     <View style={styles.loadingRow}>
