@@ -1,6 +1,5 @@
 import Entypo from '@expo/vector-icons/Entypo';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -16,6 +15,7 @@ import { deleteAddress, saveAddress, type AddressBody } from '../../api';
 import { useAppDispatch } from '../../app/hooks';
 import { navigateHome, navigateTo, type StackScreenProps } from '../../app/navigation';
 import { homePageRefreshHandler } from '../../app/store';
+import { stepBack, useFocusedBackHandler } from '../../app/useFocusedBackHandler';
 import { INPUT_LIMITS } from '../../common/limits';
 import { GOOGLE_API_KEY } from '../../common/config';
 import { Colors, ValidationTexts, texts } from '../../common/constants';
@@ -27,7 +27,6 @@ import { PopupView, type PopupRecord } from '../../common/widgets/PopupView';
 import { NEXT_KEY, SEND_KEY } from '../../common/widgets/formKeys';
 import { TextInputComponent } from '../../common/widgets/TextInputComponent';
 import { TransparentLoader } from '../../common/widgets/TransparentLoader';
-import { addBackHandler } from '../../platform/appControl';
 import { componentLongName, formattedAddress, geocoder } from '../../platform/geocoder';
 import type { MapCoordinate, MapRegion } from '../../platform/MapView';
 import {
@@ -165,22 +164,11 @@ function AddressForm({ route, navigation }: Props) {
     navigateTo(navigation, texts.AddressBookRoute, { address: true, isDiscover: isActive });
   };
 
-  const latest = useRef({ noAccess, navigation });
-  useLayoutEffect(() => {
-    latest.current = { noAccess, navigation };
+  useFocusedBackHandler(() => {
+    if (!noAccess) return stepBack(navigation);
+    navigateTo(navigation, texts.LoginRoute);
+    return true;
   });
-  useFocusEffect(
-    useCallback(
-      () =>
-        addBackHandler(() => {
-          const { noAccess: locked, navigation: nav } = latest.current;
-          if (locked) navigateTo(nav, texts.LoginRoute);
-          else if (nav.canGoBack()) nav.goBack();
-          return true;
-        }),
-      [],
-    ),
-  );
 
   // Set when the last pick could not be named: the map then stays, and nothing changed.
   const pickUnnamed = useRef(false);

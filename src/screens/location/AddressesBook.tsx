@@ -20,6 +20,7 @@ import {
   type StackScreenProps,
 } from '../../app/navigation';
 import { homePageRefreshHandler } from '../../app/store';
+import { stepBack, useFocusedBackHandler } from '../../app/useFocusedBackHandler';
 import { GOOGLE_API_KEY } from '../../common/config';
 import { Colors, texts } from '../../common/constants';
 import { storage } from '../../common/storage';
@@ -30,7 +31,7 @@ import { LoadFailed } from '../../common/widgets/LoadFailed';
 import { NotFound } from '../../common/widgets/NotFound';
 import { PopupView, type PopupRecord } from '../../common/widgets/PopupView';
 import { TransparentLoader } from '../../common/widgets/TransparentLoader';
-import { addBackHandler, platformName } from '../../platform/appControl';
+import { platformName } from '../../platform/appControl';
 import { componentLongName, formattedAddress, geocoder } from '../../platform/geocoder';
 import { getCurrentPosition, requestPermission, stopObserving } from '../../platform/location';
 import type { MapCoordinate, MapRegion } from '../../platform/MapView';
@@ -276,16 +277,7 @@ export default function AddressesBook({ route, navigation }: Props) {
     }, [params]),
   );
 
-  useFocusEffect(
-    useCallback(
-      () =>
-        addBackHandler(() => {
-          if (navigation.canGoBack()) navigation.goBack();
-          return true;
-        }),
-      [navigation],
-    ),
-  );
+  useFocusedBackHandler(() => stepBack(navigation));
 
   const openMap = (position: MapCoordinate, title: string, address: string, banner: string) => {
     setBusy(true);

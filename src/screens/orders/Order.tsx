@@ -1,18 +1,17 @@
 import Entypo from '@expo/vector-icons/Entypo';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getOrderStatus, getRiderLocation, orderCancel } from '../../api';
 import { SOMETHING_WRONG } from '../../api/callApi';
 import type { OrderItemRecord, OrderRecord } from '../../api/records';
 import { navigateHome, navigateTo, type StackScreenProps } from '../../app/navigation';
+import { useFocusedBackHandler } from '../../app/useFocusedBackHandler';
 import { Colors, texts } from '../../common/constants';
 import { showToast } from '../../common/utilities';
 import { Button } from '../../common/widgets/Button';
 import { Header } from '../../common/widgets/Header';
 import { PopupView, type PopupRecord } from '../../common/widgets/PopupView';
-import { addBackHandler } from '../../platform/appControl';
 import { CartDetails } from '../cart/CartDetails';
 import { ItemDetails } from '../cart/CartLine';
 import {
@@ -203,20 +202,10 @@ export default function Order({ route, navigation }: StackScreenProps<'Order'>) 
     if (navigation.canGoBack()) navigation.goBack();
     else navigateHome(navigation, 'History');
   };
-  const latestBack = useRef(goBack);
-  useLayoutEffect(() => {
-    latestBack.current = goBack;
+  useFocusedBackHandler(() => {
+    goBack();
+    return true;
   });
-  useFocusEffect(
-    useCallback(
-      () =>
-        addBackHandler(() => {
-          latestBack.current();
-          return true;
-        }),
-      [],
-    ),
-  );
 
   const look = detailsStatusLook(mode);
   const title = present(order.orderDisplayId) ? `Order :${order.orderDisplayId}` : 'false';

@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -15,13 +14,13 @@ import {
 import { getStoreMenuCategories } from '../../api';
 import type { MenuItemRecord } from '../../api/records';
 import { navigateHome, type StackScreenProps } from '../../app/navigation';
+import { stepBack, useFocusedBackHandler } from '../../app/useFocusedBackHandler';
 import { Colors } from '../../common/constants';
 import { showToast } from '../../common/utilities';
 import { Button } from '../../common/widgets/Button';
 import { LoadFailed } from '../../common/widgets/LoadFailed';
 import { Loader } from '../../common/widgets/Loader';
 import { NotFound } from '../../common/widgets/NotFound';
-import { addBackHandler } from '../../platform/appControl';
 import { storedCartHasLines } from '../cart/cartRecord';
 import { BannerBackButton } from './BannerBackButton';
 import { ALL_TAB, menuOf, itemsOfTab } from './menu';
@@ -94,16 +93,7 @@ export default function AllItems({ route, navigation }: StackScreenProps<'AllIte
     setAttempt((n) => n + 1);
   };
 
-  useFocusEffect(
-    useCallback(
-      () =>
-        addBackHandler(() => {
-          navigation.goBack();
-          return true;
-        }),
-      [navigation],
-    ),
-  );
+  useFocusedBackHandler(() => stepBack(navigation));
 
   const tabSelectHandler = (name: string) => {
     // Back to the top of the list; the tab strip stays pinned above it.

@@ -1,6 +1,5 @@
 import Entypo from '@expo/vector-icons/Entypo';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -13,6 +12,7 @@ import {
 
 import type { MenuAdditionGroup, MenuAdditionItem } from '../../api/records';
 import { navigateHome, navigateTo, type StackScreenProps } from '../../app/navigation';
+import { stepBack, useFocusedBackHandler } from '../../app/useFocusedBackHandler';
 import { INPUT_LIMITS } from '../../common/limits';
 import { Colors, texts } from '../../common/constants';
 import { storage } from '../../common/storage';
@@ -21,7 +21,6 @@ import { Button } from '../../common/widgets/Button';
 import { Loader } from '../../common/widgets/Loader';
 import { PopupView, type PopupRecord } from '../../common/widgets/PopupView';
 import { TextInputComponent } from '../../common/widgets/TextInputComponent';
-import { addBackHandler } from '../../platform/appControl';
 import {
   MAX_COUNT,
   MIN_COUNT,
@@ -74,16 +73,7 @@ export default function ViewItem({ route, navigation }: StackScreenProps<'ViewIt
   const unit = unitTotal(figures.shownPrice, picks);
   const isAvailable = selectedItem.available === true;
 
-  useFocusEffect(
-    useCallback(
-      () =>
-        addBackHandler(() => {
-          navigation.goBack();
-          return true;
-        }),
-      [navigation],
-    ),
-  );
+  useFocusedBackHandler(() => stepBack(navigation));
 
   const closePopup = () => setPopup(hiddenPopup);
 

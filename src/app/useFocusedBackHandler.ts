@@ -1,8 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
-import type { StackNavigation } from '../../app/navigation';
-import { addBackHandler } from '../../platform/appControl';
+import type { StackNavigation } from './navigation';
+import { addBackHandler } from '../platform/appControl';
 
 /**
  * While the screen is in front, the hardware back button runs the newest `onBack`
