@@ -214,17 +214,22 @@ async function measureKeystrokes(page: Page): Promise<number> {
   return median(times);
 }
 
-/** Time from the start of the page to its first button. */
-async function firstButtonMs(browser: Browser, origin: string): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS + 2; i += 1) {
-    const { context, page } = await newPage(browser, origin, false);
-    await page.goto(origin);
-    await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
-    times.push(await page.evaluate(() => performance.now()));
-    await context.close();
+/**
+ * Time from the start of each page to its first button. The pages take turns, so a change in
+ * the machine's load falls on all of them alike.
+ */
+async function firstButtonMs(browser: Browser, origins: string[]): Promise<number[]> {
+  const times = origins.map((): number[] => []);
+  for (let i = 0; i < RUNS + 4; i += 1) {
+    for (const [k, origin] of origins.entries()) {
+      const { context, page } = await newPage(browser, origin, false);
+      await page.goto(origin);
+      await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
+      times[k]!.push(await page.evaluate(() => performance.now()));
+      await context.close();
+    }
   }
-  return median(times);
+  return times.map(median);
 }
 
 interface OrderFigures {
@@ -329,8 +334,7 @@ async function main() {
       median(runs.map((r) => r[key]));
 
     process.stdout.write('measuring the first screen...\n');
-    const appFirst = await firstButtonMs(browser, backend.origin);
-    const bareFirst = await firstButtonMs(browser, bare.origin);
+    const [appFirst, bareFirst] = await firstButtonMs(browser, [backend.origin, bare.origin]);
 
     process.stdout.write('opening and closing Order details 50 times...\n');
     backend.sizes = { restaurants: SMALL, items: SMALL };
