@@ -1,6 +1,7 @@
 import { texts } from '../common/constants';
 import type { PopupRecord } from '../common/widgets';
 import { exitApp } from '../platform/appControl';
+import { RESTAURANT_CHANGED } from '../screens/cart/cartRecord';
 
 /** "Are you sure?" before leaving the app; `close` hides the popup. */
 export function exitPopup(close: () => void): PopupRecord {
@@ -30,6 +31,22 @@ export function guestNoticePopup(close: () => void, openLogin: () => void): Popu
     onSuccess: () => {
       close();
       openLogin();
+    },
+    onClose: close,
+  };
+}
+
+/** Before a cart of another restaurant is replaced: "Continue" or "Cancel". */
+export function restaurantChangedPopup(close: () => void, onContinue: () => void): PopupRecord {
+  return {
+    visible: true,
+    headerTitle: 'Confirmation',
+    subTitle: RESTAURANT_CHANGED,
+    btn1Title: 'Continue',
+    btn2Title: 'Cancel',
+    onSuccess: () => {
+      close();
+      onContinue();
     },
     onClose: close,
   };

@@ -4,17 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { getRestaurants, getStoreMenuCategories } from '../../api';
 import type { OrderItemRecord, OrderRecord, StoreRecord } from '../../api/records';
 import { navigateHome, type StackNavigation } from '../../app/navigation';
+import { restaurantChangedPopup } from '../../app/popups';
 import { Colors } from '../../common/constants';
 import { showToast } from '../../common/utilities';
 import { Button } from '../../common/widgets/Button';
 import type { PopupRecord } from '../../common/widgets/PopupView';
-import {
-  RESTAURANT_CHANGED,
-  cartHasLines,
-  isCartOf,
-  readCart,
-  writeCart,
-} from '../cart/cartRecord';
+import { cartHasLines, isCartOf, readCart, writeCart } from '../cart/cartRecord';
 import { parseLocation } from '../cart/totals';
 import { cartAfterReorder, planReorder, receiptLines, skippedText } from './receipt';
 
@@ -109,18 +104,7 @@ export function OrderAgainButton({
       };
       const cart = await readCart();
       if (!cart || !cartHasLines(cart) || isCartOf(cart, store)) return await fill();
-      setPopup({
-        visible: true,
-        headerTitle: 'Confirmation',
-        subTitle: RESTAURANT_CHANGED,
-        btn1Title: 'Continue',
-        btn2Title: 'Cancel',
-        onSuccess: () => {
-          closePopup();
-          fill();
-        },
-        onClose: closePopup,
-      });
+      setPopup(restaurantChangedPopup(closePopup, fill));
     } finally {
       if (mounted.current) setBusy(false);
     }

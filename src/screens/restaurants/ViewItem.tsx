@@ -24,7 +24,6 @@ import { TextInputComponent } from '../../common/widgets/TextInputComponent';
 import {
   MAX_COUNT,
   MIN_COUNT,
-  RESTAURANT_CHANGED,
   buildCartLine,
   planAdd,
   priceFigures,
@@ -48,7 +47,7 @@ import { BannerBackButton } from './BannerBackButton';
 import { MenuPicture } from './MenuPicture';
 import { RadioButtonGroup } from './RadioButtonGroup';
 import { lkr } from './RestaurantsItem';
-import { guestNoticePopup } from '../../app/popups';
+import { guestNoticePopup, restaurantChangedPopup } from '../../app/popups';
 import { useColumnDimensions } from '../../common/column';
 
 const hiddenPopup: PopupRecord = { visible: false };
@@ -108,18 +107,7 @@ export default function ViewItem({ route, navigation }: StackScreenProps<'ViewIt
       const plan = planAdd(await readCart(), selectedRest, line);
       if (plan.kind === 'tooMany') return showToast(plan.message);
       if (plan.kind === 'write') return await storeCart(plan.cart);
-      setPopup({
-        visible: true,
-        headerTitle: 'Confirmation',
-        subTitle: RESTAURANT_CHANGED,
-        btn1Title: 'Continue',
-        btn2Title: 'Cancel',
-        onSuccess: () => {
-          closePopup();
-          storeCart(plan.cart);
-        },
-        onClose: closePopup,
-      });
+      setPopup(restaurantChangedPopup(closePopup, () => storeCart(plan.cart)));
     } finally {
       adding.current = false;
     }
