@@ -1,10 +1,11 @@
 // Writes the phone-number metadata of the countries the phone field offers, taken from
 // libphonenumber-js's own smallest set, so the app does not ship every country's rules.
 // `--check` only says whether the written module is current.
-import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { writeGenerated } from './generatedModule.mjs';
 
 /** The phone field's countries (PHONE_COUNTRIES in src/screens/account/PhoneField.tsx). */
 const COUNTRIES = ['LK', 'IN', 'MV', 'AE', 'QA', 'SA', 'SG', 'GB', 'US', 'AU'];
@@ -32,19 +33,4 @@ import type { MetadataJson } from 'libphonenumber-js/core';
 export const PHONE_METADATA = ${JSON.stringify(metadata)} as unknown as MetadataJson;
 `;
 
-if (process.argv.includes('--check')) {
-  let current = '';
-  try {
-    current = readFileSync(target, 'utf8');
-  } catch {
-    current = '';
-  }
-  if (current !== text) {
-    console.error(
-      'src/screens/account/phoneMetadata.ts is out of date: run node scripts/phone-metadata.mjs',
-    );
-    process.exit(1);
-  }
-} else {
-  writeFileSync(target, text);
-}
+writeGenerated(root, target, text, fileURLToPath(import.meta.url));
