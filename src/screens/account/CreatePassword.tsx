@@ -12,7 +12,7 @@ import { Button } from '../../common/widgets/Button';
 import { Loader } from '../../common/widgets/Loader';
 import { FALLBACK_ERROR, newPasswordProblem } from './formChecks';
 import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
-import { stepBack, useFocusedBackHandler } from '../../app/useFocusedBackHandler';
+import { stepBack, useFocusedBackHandler } from '../../app/backHandler';
 import { accountStyles, SIDE } from './accountStyles';
 import { FormPage } from './FormPage';
 

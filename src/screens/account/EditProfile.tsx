@@ -23,7 +23,7 @@ import { mobileProblem, typedName } from './formChecks';
 import { EMAIL_FIELD, FAMILY_NAME_FIELD, GIVEN_NAME_FIELD } from './fieldHints';
 import { NEXT_KEY, SEND_KEY } from '../../common/widgets/formKeys';
 import PhoneField, { fullNumberOf } from './PhoneField';
-import { stepBack, useFocusedBackHandler } from '../../app/useFocusedBackHandler';
+import { stepBack, useFocusedBackHandler } from '../../app/backHandler';
 import { accountStyles, SIDE } from './accountStyles';
 
 export const PROFILE_UPDATED = 'Successfully updated';

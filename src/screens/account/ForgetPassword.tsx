@@ -13,7 +13,7 @@ import { TextInputComponent } from '../../common/widgets/TextInputComponent';
 import { FALLBACK_ERROR, emailProblem } from './formChecks';
 import { EMAIL_FIELD } from './fieldHints';
 import { SEND_KEY } from '../../common/widgets/formKeys';
-import { stepBack, useFocusedBackHandler } from '../../app/useFocusedBackHandler';
+import { stepBack, useFocusedBackHandler } from '../../app/backHandler';
 import { accountStyles, SIDE } from './accountStyles';
 import { FormPage } from './FormPage';
 

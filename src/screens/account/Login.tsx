@@ -21,7 +21,7 @@ import { TextInputComponent } from '../../common/widgets/TextInputComponent';
 import CheckBoxRow from './CheckBoxRow';
 import PhoneField from './PhoneField';
 import { exitPopup } from '../../app/popups';
-import { useFocusedBackHandler } from '../../app/useFocusedBackHandler';
+import { useFocusedBackHandler } from '../../app/backHandler';
 import { accountStyles, SIDE } from './accountStyles';
 import { FormPage } from './FormPage';
 import { mobileProblem } from './formChecks';

@@ -11,7 +11,7 @@ import { Button } from '../../common/widgets/Button';
 import { OtpInput } from '../../common/widgets/OtpInput';
 import { TransparentLoader } from '../../common/widgets/TransparentLoader';
 import { FALLBACK_ERROR } from './formChecks';
-import { stepBack, useFocusedBackHandler } from '../../app/useFocusedBackHandler';
+import { stepBack, useFocusedBackHandler } from '../../app/backHandler';
 import { accountStyles, SIDE } from './accountStyles';
 import { FormPage } from './FormPage';
 import { SEND_KEY } from '../../common/widgets/formKeys';

@@ -14,7 +14,7 @@ import { PopupView, type PopupRecord } from '../../common/widgets/PopupView';
 import { useSwipeBack } from '../../common/widgets/swipeBack';
 import { platformName } from '../../platform/appControl';
 import { guestNoticePopup } from '../../app/popups';
-import { stepBack, useFocusedBackHandler } from '../../app/useFocusedBackHandler';
+import { stepBack, useFocusedBackHandler } from '../../app/backHandler';
 import { accountStyles } from './accountStyles';
 import { FALLBACK_ERROR } from './formChecks';
 

@@ -11,7 +11,7 @@ import { TextInputComponent } from '../../common/widgets/TextInputComponent';
 import { registerInfoProblem, typedName } from './formChecks';
 import { EMAIL_FIELD, FAMILY_NAME_FIELD, GIVEN_NAME_FIELD } from './fieldHints';
 import { NEXT_KEY, SEND_KEY } from '../../common/widgets/formKeys';
-import { useFocusedBackHandler } from '../../app/useFocusedBackHandler';
+import { useFocusedBackHandler } from '../../app/backHandler';
 import { accountStyles, SIDE } from './accountStyles';
 import { FormPage } from './FormPage';
 

@@ -15,7 +15,7 @@ import { deleteAddress, saveAddress, type AddressBody } from '../../api';
 import { useAppDispatch } from '../../app/hooks';
 import { navigateHome, navigateTo, type StackScreenProps } from '../../app/navigation';
 import { homePageRefreshHandler } from '../../app/store';
-import { stepBack, useFocusedBackHandler } from '../../app/useFocusedBackHandler';
+import { stepBack, useFocusedBackHandler } from '../../app/backHandler';
 import { INPUT_LIMITS } from '../../common/limits';
 import { GOOGLE_API_KEY } from '../../common/config';
 import { Colors, ValidationTexts, texts } from '../../common/constants';

@@ -20,7 +20,7 @@ import {
   type StackScreenProps,
 } from '../../app/navigation';
 import { homePageRefreshHandler } from '../../app/store';
-import { stepBack, useFocusedBackHandler } from '../../app/useFocusedBackHandler';
+import { stepBack, useFocusedBackHandler } from '../../app/backHandler';
 import { GOOGLE_API_KEY } from '../../common/config';
 import { Colors, texts } from '../../common/constants';
 import { storage } from '../../common/storage';

@@ -1,9 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useBackHandler } from '../../app/backHandler';
 import { GOOGLE_API_KEY } from '../../common/config';
 import { Button } from '../../common/widgets/Button';
-import { addBackHandler } from '../../platform/appControl';
 import { formattedAddress, geocoder } from '../../platform/geocoder';
 import type { MapCoordinate, MapRegion } from '../../platform/MapView';
 import type { PlaceRecord } from '../../platform/PlaceSearch';
@@ -69,18 +69,10 @@ export default function Maps({
     };
   }, []);
 
-  const latestBack = useRef(backHandler);
-  useLayoutEffect(() => {
-    latestBack.current = backHandler;
+  useBackHandler(() => {
+    backHandler();
+    return true;
   });
-  useEffect(
-    () =>
-      addBackHandler(() => {
-        latestBack.current();
-        return true;
-      }),
-    [],
-  );
 
   const onMapPress = async (coordinate: MapCoordinate) => {
     if (rider) return;

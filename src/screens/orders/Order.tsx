@@ -6,7 +6,7 @@ import { getOrderStatus, getRiderLocation, orderCancel } from '../../api';
 import { SOMETHING_WRONG } from '../../api/callApi';
 import type { OrderItemRecord, OrderRecord } from '../../api/records';
 import { navigateHome, navigateTo, type StackScreenProps } from '../../app/navigation';
-import { useFocusedBackHandler } from '../../app/useFocusedBackHandler';
+import { useFocusedBackHandler } from '../../app/backHandler';
 import { Colors, texts } from '../../common/constants';
 import { showToast } from '../../common/utilities';
 import { Button } from '../../common/widgets/Button';

@@ -1,13 +1,13 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getOrderStatus, getRiderLocation } from '../../api';
+import { stepBack, useBackHandler } from '../../app/backHandler';
 import type { StackScreenProps } from '../../app/navigation';
 import { GOOGLE_API_KEY } from '../../common/config';
 import { Colors, detailsStatusLabel } from '../../common/constants';
 import { Button } from '../../common/widgets/Button';
 import { Header } from '../../common/widgets/Header';
-import { addBackHandler } from '../../platform/appControl';
 import { formattedAddress, geocoder } from '../../platform/geocoder';
 import type { MapCoordinate, MapMarker, MapRegion } from '../../platform/MapView';
 import { parseLocation } from '../cart/totals';
@@ -128,21 +128,8 @@ export default function OrderTracking({
     glideMs: RIDER_GLIDE_MS,
   });
 
-  const goBack = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-  };
-  const latestBack = useRef(goBack);
-  useLayoutEffect(() => {
-    latestBack.current = goBack;
-  });
-  useEffect(
-    () =>
-      addBackHandler(() => {
-        latestBack.current();
-        return true;
-      }),
-    [],
-  );
+  const goBack = () => stepBack(navigation);
+  useBackHandler(goBack);
 
   return (
     <View style={styles.page}>

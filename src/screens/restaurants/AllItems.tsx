@@ -14,7 +14,7 @@ import {
 import { getStoreMenuCategories } from '../../api';
 import type { MenuItemRecord } from '../../api/records';
 import { navigateHome, type StackScreenProps } from '../../app/navigation';
-import { stepBack, useFocusedBackHandler } from '../../app/useFocusedBackHandler';
+import { stepBack, useFocusedBackHandler } from '../../app/backHandler';
 import { Colors } from '../../common/constants';
 import { showToast } from '../../common/utilities';
 import { Button } from '../../common/widgets/Button';

@@ -12,7 +12,7 @@ import {
 
 import type { MenuAdditionGroup, MenuAdditionItem } from '../../api/records';
 import { navigateHome, navigateTo, type StackScreenProps } from '../../app/navigation';
-import { stepBack, useFocusedBackHandler } from '../../app/useFocusedBackHandler';
+import { stepBack, useFocusedBackHandler } from '../../app/backHandler';
 import { INPUT_LIMITS } from '../../common/limits';
 import { Colors, texts } from '../../common/constants';
 import { storage } from '../../common/storage';
