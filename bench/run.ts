@@ -1,6 +1,5 @@
 // `npm run bench`: builds the web app and a bare Expo app, drives both in headless Chromium
 // against a backend of its own, and reports each figure as a ratio measured in this run.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -8,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/harness';
+import { chromiumPath, exportWeb } from '../e2e/harness';
 import { writeBareApp } from './bareApp';
 import { startBackend, startStatic, type BenchBackend } from './fakeBackend';
 
@@ -20,34 +19,6 @@ const RUNS = 3;
 const ORDER_CYCLES = 50;
 // Cycles before the baseline: the first ones compile and cache code that stays for good.
 const WARM_UP_CYCLES = 5;
-
-function exportWeb(cwd: string, dist: string, env: Record<string, string> = {}) {
-  const result = spawnSync(
-    process.execPath,
-    [
-      join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      dist,
-      '--clear',
-    ],
-    {
-      cwd,
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        NODE_ENV: 'production',
-        ...env,
-      },
-    },
-  );
-  if (result.status !== 0)
-    throw new Error(`web build failed in ${cwd}:\n${result.stdout}\n${result.stderr}`);
-}
 
 /** Gzipped bytes of the scripts index.html loads before the first screen. */
 function entryBytes(dist: string): number {

@@ -40,28 +40,43 @@ export function chromiumPath(): string {
   return '/usr/bin/chromium';
 }
 
-function buildWebApp(origin: string, dist: string, settings: Record<string, string>) {
+/** Builds the Expo web app found in `cwd` into `dist`, for production, offline. */
+export function exportWeb(cwd: string, dist: string, env: Record<string, string> = {}) {
   const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'],
+    process.execPath,
+    [
+      join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      dist,
+      '--clear',
+    ],
     {
-      cwd: ROOT,
+      cwd,
       encoding: 'utf8',
       env: {
         ...process.env,
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         NODE_ENV: 'production',
-        EXPO_PUBLIC_BASE_URL: origin,
-        EXPO_PUBLIC_MAPS_API_URL: origin,
-        EXPO_PUBLIC_GOOGLE_API_KEY: MAPS_KEY,
-        ...settings,
+        ...env,
       },
     },
   );
   if (result.status !== 0 || !existsSync(join(dist, 'index.html'))) {
-    throw new Error(`web build failed:\n${result.stdout}\n${result.stderr}`);
+    throw new Error(`web build failed in ${cwd}:\n${result.stdout}\n${result.stderr}`);
   }
+}
+
+function buildWebApp(origin: string, dist: string, settings: Record<string, string>) {
+  exportWeb(ROOT, dist, {
+    EXPO_PUBLIC_BASE_URL: origin,
+    EXPO_PUBLIC_MAPS_API_URL: origin,
+    EXPO_PUBLIC_GOOGLE_API_KEY: MAPS_KEY,
+    ...settings,
+  });
 }
 
 function isApiUrl(url: string): boolean {
