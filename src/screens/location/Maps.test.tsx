@@ -164,18 +164,6 @@ describe('Maps', () => {
     });
   });
 
-  test('rider mode: taps change nothing, the one button is "OK", the marker is the rider', async () => {
-    const h = setup({ rider: true, addressName: 'Kollupitiya, Colombo' });
-    await tap(FIRST);
-    expect(geocoder.from).not.toHaveBeenCalled();
-    expect(marker().coordinate).toEqual({ latitude: 6.927079, longitude: 79.861244 });
-    expect(marker().description).toBe('Order place is here');
-    expect(screen.queryByRole('button', { name: 'SET LOCATION' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Suggestion Kandy' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(h.backHandler).toHaveBeenCalledTimes(1);
-  });
-
   test('the marker prefers realLocation over location while nothing is picked', () => {
     setup({ realLocation: { latitude: 7.1, longitude: 80.1 } });
     expect(marker().coordinate).toEqual({ latitude: 7.1, longitude: 80.1 });

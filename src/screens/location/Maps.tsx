@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { useBackHandler } from '../../app/backHandler';
 import { GOOGLE_API_KEY } from '../../common/config';
-import { Button } from '../../common/widgets/Button';
 import { formattedAddress, geocoder } from '../../platform/geocoder';
 import type { MapCoordinate, MapRegion } from '../../platform/MapView';
 import type { PlaceRecord } from '../../platform/PlaceSearch';
@@ -27,9 +25,7 @@ export interface MapsProps {
   realLocation?: MapCoordinate | null;
   /** The banner while nothing was picked. */
   addressName: string;
-  /** Read-only map of the rider's position with one "OK" button. */
-  rider?: boolean;
-  /** "BACK", "OK" and the hardware back button. */
+  /** "BACK" and the hardware back button. */
   backHandler: () => void;
   /** "SET LOCATION" after a pick: the point and its names (none before the geocoder answered). */
   locationChangeHandler?: (point: PickedPoint, names: AddressNames | null) => unknown;
@@ -39,13 +35,12 @@ export interface MapsProps {
   setLocationHandler?: () => unknown;
 }
 
-/** The full-screen map on which a place is picked by a tap or a search, or a rider is shown. */
+/** The full-screen map on which a place is picked by a tap or a search. */
 export default function Maps({
   region,
   location,
   realLocation,
   addressName,
-  rider = false,
   backHandler,
   locationChangeHandler,
   regionChange,
@@ -75,7 +70,6 @@ export default function Maps({
   });
 
   const onMapPress = async (coordinate: MapCoordinate) => {
-    if (rider) return;
     const ticket = ++pick.current;
     const point = { latitude: coordinate.latitude, longitude: coordinate.longitude };
     setPicked(point);
@@ -123,31 +117,13 @@ export default function Maps({
   return (
     <MapPage
       region={reportedArea ?? region}
-      markers={[
-        rider
-          ? {
-              key: 'place',
-              coordinate: markerAt,
-              icon: 'rider',
-              title: 'Place',
-              description: 'Order place is here',
-            }
-          : deliverPlaceMarker(markerAt),
-      ]}
+      markers={[deliverPlaceMarker(markerAt)]}
       onPress={onMapPress}
-      onRegionChangeComplete={rider ? undefined : setReportedArea}
-      search={rider ? undefined : { key: searchKey, onPlace }}
+      onRegionChangeComplete={setReportedArea}
+      search={{ key: searchKey, onPlace }}
       banner={banner}
     >
-      {rider ? (
-        <Button title="OK" onPress={backHandler} container={styles.wide} />
-      ) : (
-        <BackAndSetLocation onBack={backHandler} onSetLocation={setLocation} busy={busy} />
-      )}
+      <BackAndSetLocation onBack={backHandler} onSetLocation={setLocation} busy={busy} />
     </MapPage>
   );
 }
-
-const styles = StyleSheet.create({
-  wide: { alignSelf: 'stretch' },
-});
