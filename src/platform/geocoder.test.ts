@@ -3,7 +3,6 @@ import {
   componentLongName,
   formattedAddress,
   geocoder,
-  resultLocation,
   type GeocoderResult,
 } from './geocoder';
 
@@ -75,11 +74,9 @@ describe('geocoder', () => {
     expect(formattedAddress(results, 1)).toBe('Peradeniya, Kandy District, Sri Lanka');
     expect(componentLongName(results, 0, 1)).toBe('Kandy');
     expect(componentLongName(results, 1, 1)).toBe('Kandy District');
-    expect(resultLocation(results, 1)).toEqual({ lat: 7.27, lng: 80.594 });
     // Beyond the answer the readers give nothing rather than throwing.
     expect(formattedAddress(results, 5)).toBe('');
     expect(componentLongName(results, 0, 9)).toBe('');
-    expect(resultLocation(results, 2)).toBeNull();
   });
 
   test('ZERO_RESULTS is an answer without results', async () => {
@@ -93,7 +90,6 @@ describe('geocoder', () => {
     const results = (answer as { results: GeocoderResult[] }).results;
     expect(formattedAddress(results, 0)).toBe('');
     expect(componentLongName(results, 0, 1)).toBe('');
-    expect(resultLocation(results, 0)).toBeNull();
   });
 
   test.each([

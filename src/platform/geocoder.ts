@@ -125,14 +125,3 @@ export function componentLongName(
 ): string {
   return results[resultIndex]?.address_components[componentIndex]?.long_name ?? '';
 }
-
-/** `results[index].geometry.location`, when it holds two numbers. */
-export function resultLocation(
-  results: GeocoderResult[],
-  index: number,
-): { lat: number; lng: number } | null {
-  const location = results[index]?.geometry.location;
-  return location && Number.isFinite(location.lat) && Number.isFinite(location.lng)
-    ? location
-    : null;
-}
