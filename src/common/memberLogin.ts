@@ -3,8 +3,7 @@
 // session expiry of that member and never reach another one.
 import type { UserRecord } from '../api/records';
 import { storage } from './storage';
-
-const known = (id: unknown) => id !== undefined && id !== null && id !== '';
+import { isPresent } from './utilities';
 
 /**
  * Whether the member state on the device stays in use after a login: only when the
@@ -12,7 +11,7 @@ const known = (id: unknown) => id !== undefined && id !== null && id !== '';
  * unknown earlier member (a fresh install, a guest visit) keeps nothing either.
  */
 export function keepsMemberState(previousId: unknown, nextId: unknown): boolean {
-  return known(previousId) && known(nextId) && String(previousId) === String(nextId);
+  return isPresent(previousId) && isPresent(nextId) && String(previousId) === String(nextId);
 }
 
 /** Who the member state on the device belongs to, if anyone is known. */

@@ -64,6 +64,11 @@ export function getTime(ms: number): string {
   return `${Math.max(minutes, 0)} : ${Math.max(seconds, 0)}`;
 }
 
+/** Given at all: not absent, null or empty text (0 and false are given). */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
 /** Absent, null, false, zero, empty text and empty lists are empty. */
 export function isEmpty(value: unknown): boolean {
   if (value === undefined || value === null || value === false || value === 0 || value === '') {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../common/constants';
-import { formatCurrency, toAmount } from '../../common/utilities';
+import { formatCurrency, isPresent, toAmount } from '../../common/utilities';
 
 export interface CartDetailsProps {
   /** Numbers or numeric texts, as the Cart holds them or an order record carries them. */
@@ -28,8 +28,7 @@ function Row({ label, value, big }: { label: string; value: string; big?: boolea
 export function CartDetails({ order }: CartDetailsProps) {
   const discount = order.discount;
   // No discount is no row, whichever form the zero arrives in (0, "0", "0.00").
-  const showDiscount =
-    discount !== undefined && discount !== null && discount !== '' && toAmount(discount) !== 0;
+  const showDiscount = isPresent(discount) && toAmount(discount) !== 0;
   return (
     <View style={styles.box}>
       <Row label="Sub total" value={amountShown(order.subTotal)} />

@@ -4,7 +4,6 @@ import { newCart } from './cartRecord';
 import {
   cartSums,
   chargeForDistance,
-  deliveryChargeFor,
   deliveryQuoteFor,
   evaluatePromo,
   getDistanceBetweenLocations,
@@ -87,7 +86,7 @@ describe('delivery charge', () => {
     ['no lines', newCart(store, []), '0,0.02', 0],
     ['no table', { ...newCart(store, [line(500, 1, 0)]), deliveryCharge: undefined }, '0,0.02', 0],
   ])('cart with %s', (_, cart, address, charge) => {
-    expect(deliveryChargeFor(cart, address)).toBe(charge);
+    expect(deliveryQuoteFor(cart, address).charge).toBe(charge);
   });
 
   // Beyond the last band the charge of 0 is no free delivery: the order cannot go there.

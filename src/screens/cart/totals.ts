@@ -3,7 +3,7 @@ import { getDistance } from 'geolib';
 
 import type { PromoCodeRecord, PromoCondition, ResultRecord } from '../../api/records';
 import type { DeliveryChargeTable } from '../../common/storedRecords';
-import { toAmount } from '../../common/utilities';
+import { isPresent, toAmount } from '../../common/utilities';
 import { cartLines, lineAmounts, sameId, type CartLine, type CartRecord } from './cartRecord';
 
 export const MINIMUM_ORDER = 100;
@@ -54,7 +54,7 @@ export function chargeForDistance(
   const band = table.intervals.find((b) => toAmount(b?.limitEnd) >= km);
   if (!band) return 0;
   const charge = toAmount(band.charge);
-  const capped = table.max !== undefined && table.max !== null && table.max !== '';
+  const capped = isPresent(table.max);
   return capped && charge > toAmount(table.max) ? toAmount(table.max) : charge;
 }
 
@@ -110,14 +110,6 @@ export function deliveryQuoteFor(
   return { charge: quote.charge, delivers: quote.delivers };
 }
 
-/** The cart's delivery charge to an address location: 0 without a table, a line or an address. */
-export function deliveryChargeFor(
-  cart: CartRecord | null | undefined,
-  addressLocation: string | null | undefined,
-): number {
-  return deliveryQuoteFor(cart, addressLocation).charge;
-}
-
 export interface CartSums {
   /** Σ price × count */
   subTotal: number;
@@ -159,7 +151,7 @@ export function conditionDiscount(condition: PromoCondition, subTotal: number): 
   else if (type === 2) value = toAmount(condition.discountValue);
   else return null;
   const max = (condition as { max?: unknown }).max;
-  if (max !== undefined && max !== null && max !== '' && value > toAmount(max)) {
+  if (isPresent(max) && value > toAmount(max)) {
     value = toAmount(max);
   }
   return toCents(value);

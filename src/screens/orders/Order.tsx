@@ -8,7 +8,7 @@ import type { OrderItemRecord, OrderRecord } from '../../api/records';
 import { navigateHome, navigateTo, type StackScreenProps } from '../../app/navigation';
 import { useFocusedBackHandler } from '../../app/backHandler';
 import { Colors, texts } from '../../common/constants';
-import { showToast } from '../../common/utilities';
+import { isPresent, showToast } from '../../common/utilities';
 import { Button } from '../../common/widgets/Button';
 import { Header } from '../../common/widgets/Header';
 import { PopupView, type PopupRecord } from '../../common/widgets/PopupView';
@@ -34,8 +34,6 @@ const CANCELLED = 7;
 const hiddenPopup: PopupRecord = { visible: false };
 
 type ShownOrder = Partial<OrderRecord> & { itemCount?: number };
-
-const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** Why a cancel did not go through, in the backend's words when it gave any. */
 export function cancelFailureText(result: {
@@ -88,7 +86,7 @@ export default function Order({ route, navigation }: StackScreenProps<'Order'>) 
     setStale(!result.responseStatus || !result.data);
     if (!result.responseStatus || !result.data) return;
     const data = result.data as { status?: unknown; riderName?: unknown };
-    if (present(data.status)) setMode(data.status as number);
+    if (isPresent(data.status)) setMode(data.status as number);
     // The rider is named once one accepts: show the name without reopening the order.
     if (typeof data.riderName === 'string' && data.riderName !== '') setRiderName(data.riderName);
   };
@@ -106,12 +104,12 @@ export default function Order({ route, navigation }: StackScreenProps<'Order'>) 
         // Cancelled now: the tag, the picture and the buttons change at once.
         const answered = (result.data as { status?: unknown } | null)?.status;
         statusEpoch.current += 1;
-        setMode(present(answered) ? (answered as number) : CANCELLED);
+        setMode(isPresent(answered) ? (answered as number) : CANCELLED);
         return;
       }
       // The order may have moved on meanwhile (a rider took it): say so, and show where it is.
       showToast(cancelFailureText(result), 0);
-      if (present(id)) await readStatus(id);
+      if (isPresent(id)) await readStatus(id);
     } finally {
       busy.current.cancel = false;
     }
@@ -165,7 +163,7 @@ export default function Order({ route, navigation }: StackScreenProps<'Order'>) 
       });
     }
 
-    if (!present(passed.id)) return;
+    if (!isPresent(passed.id)) return;
     // Closing the screen also gives up the status requests still on their way.
     const requests = new AbortController();
     const timer = setInterval(() => {
@@ -178,13 +176,13 @@ export default function Order({ route, navigation }: StackScreenProps<'Order'>) 
   }, [orderId]);
 
   const trackOrder = async () => {
-    if (!present(order.id) || busy.current.track) return;
+    if (!isPresent(order.id) || busy.current.track) return;
     busy.current.track = true;
     try {
       const result = await getRiderLocation(order.id!);
       const lat = result?.data?.lat;
       const lon = result?.data?.lon;
-      if (!result?.responseStatus || !present(lat) || !present(lon) || !mounted.current) return;
+      if (!result?.responseStatus || !isPresent(lat) || !isPresent(lon) || !mounted.current) return;
       navigateTo(navigation, texts.OrderTrackingRoute, {
         lat: lat!,
         lon: lon!,
@@ -208,7 +206,7 @@ export default function Order({ route, navigation }: StackScreenProps<'Order'>) 
   });
 
   const look = detailsStatusLook(mode);
-  const title = present(order.orderDisplayId) ? `Order :${order.orderDisplayId}` : 'false';
+  const title = isPresent(order.orderDisplayId) ? `Order :${order.orderDisplayId}` : 'false';
 
   return (
     <View style={styles.page}>

@@ -6,6 +6,7 @@ import { stepBack, useBackHandler } from '../../app/backHandler';
 import type { StackScreenProps } from '../../app/navigation';
 import { GOOGLE_API_KEY } from '../../common/config';
 import { Colors, detailsStatusLabel } from '../../common/constants';
+import { isPresent } from '../../common/utilities';
 import { Button } from '../../common/widgets/Button';
 import { Header } from '../../common/widgets/Header';
 import { formattedAddress, geocoder } from '../../platform/geocoder';
@@ -31,8 +32,6 @@ export function riderPosition(lat: unknown, lon: unknown): MapCoordinate {
 const inView = (...points: (MapCoordinate | null)[]) =>
   points.filter((p): p is MapCoordinate => p !== null);
 
-const present = (value: unknown) => value !== undefined && value !== null && value !== '';
-
 export default function OrderTracking({
   route,
   navigation,
@@ -54,7 +53,7 @@ export default function OrderTracking({
   // The rider's position every ten seconds until the screen closes or the order arrives.
   const orderId = params?.orderId;
   useEffect(() => {
-    if (!present(orderId)) return;
+    if (!isPresent(orderId)) return;
     let open = true;
     let asking = false;
     const timer = setInterval(async () => {

@@ -2,7 +2,7 @@
 // offer and what each status code looks like.
 import type { OrderHistoryBody, OrderRecord } from '../../api/records';
 import { Colors, detailsStatusLabel, historyStatusName } from '../../common/constants';
-import { toAmount } from '../../common/utilities';
+import { isPresent, toAmount } from '../../common/utilities';
 
 // ---------------------------------------------------------------------------------------
 // Paging
@@ -80,7 +80,7 @@ export function itemCountText(count: unknown): string {
 
 /** The details screen's count line: "1 Item", "3 Items", or only "Items" when not counted. */
 export function detailsCountText(itemCount: unknown): string {
-  const counted = itemCount !== undefined && itemCount !== null && itemCount !== '';
+  const counted = isPresent(itemCount);
   const word = toAmount(itemCount) === 1 && counted ? 'Item' : 'Items';
   return counted ? `${String(itemCount)} ${word}` : word;
 }
