@@ -83,8 +83,9 @@ export default function Order({ route, navigation }: StackScreenProps<'Order'>) 
     // An answer about an order this screen no longer shows is dropped.
     if (String(latest.current.item?.id) !== String(id)) return;
     // The status shown stays as it was; the notice says it may be behind until a read succeeds.
-    setStale(!result.responseStatus || !result.data);
-    if (!result.responseStatus || !result.data) return;
+    const failed = !result.responseStatus || !result.data;
+    setStale(failed);
+    if (failed) return;
     const data = result.data as { status?: unknown; riderName?: unknown };
     if (isPresent(data.status)) setMode(data.status as number);
     // The rider is named once one accepts: show the name without reopening the order.
