@@ -15,6 +15,7 @@ export const MIN_COUNT = 1;
 export const MAX_COUNT = 10;
 
 export const RESTAURANT_CHANGED = 'Restaurant changed. Your cart will be cleared?';
+export const RESTAURANT_CLOSED = 'This Restaurant is close now';
 
 /** The toast when adding would take an option-less item past the maximum. */
 export function quantityLimitText(existingCount: number): string {

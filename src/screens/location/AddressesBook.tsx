@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { getAddresses, type AddressRecord } from '../../api';
+import { SOMETHING_WRONG } from '../../api/callApi';
 import { useAppDispatch } from '../../app/hooks';
 import {
   navigateHome,
@@ -51,7 +52,6 @@ export const NO_ADDRESSES = 'No addresses found in your account';
 export const ADDRESSES_FAILED = 'Your addresses could not be loaded';
 export const LOCATION_NOT_FETCHED = 'Location could not be fetched';
 export const TURN_ON_LOCATION = 'Please turn on the location on your device';
-export { PLACE_NOT_NAMED };
 
 const hiddenPopup: PopupRecord = { visible: false };
 
@@ -198,7 +198,7 @@ export default function AddressesBook({ route, navigation }: Props) {
       setAddresses(Array.isArray(result.data) ? result.data : []);
       setListFailure(null);
     } else {
-      const reason = result?.errorContent || 'Sorry, something went wrong';
+      const reason = result?.errorContent || SOMETHING_WRONG;
       showToast(reason, 0);
       setListFailure(reason);
     }

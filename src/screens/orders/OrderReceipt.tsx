@@ -9,7 +9,14 @@ import { Colors } from '../../common/constants';
 import { showToast } from '../../common/utilities';
 import { Button } from '../../common/widgets/Button';
 import type { PopupRecord } from '../../common/widgets/PopupView';
-import { cartHasLines, isCartOf, readCart, writeCart } from '../cart/cartRecord';
+import {
+  RESTAURANT_CLOSED,
+  cartHasLines,
+  isCartOf,
+  readCart,
+  sameId,
+  writeCart,
+} from '../cart/cartRecord';
 import { parseLocation } from '../cart/totals';
 import { cartAfterReorder, planReorder, receiptLines, skippedText } from './receipt';
 
@@ -48,7 +55,7 @@ async function storeOf(order: Partial<OrderRecord>): Promise<StoreRecord | null 
     if (result.errorContent) showToast(result.errorContent, 0);
     return undefined;
   }
-  return result.data.find((s) => String(s.id) === String(order.storeId)) ?? null;
+  return result.data.find((s) => sameId(s.id, order.storeId)) ?? null;
 }
 
 /**
@@ -86,7 +93,7 @@ export function OrderAgainButton({
       const store = await storeOf(order);
       if (store === undefined || !mounted.current) return;
       if (store === null) return showToast(STORE_GONE, 4);
-      if (store.isOpen !== true) return showToast('This Restaurant is close now', 0);
+      if (store.isOpen !== true) return showToast(RESTAURANT_CLOSED, 0);
       const menu = await getStoreMenuCategories(store.id);
       if (!menu || !mounted.current) return;
       if (menu.status !== 1 || !Array.isArray(menu.data)) {

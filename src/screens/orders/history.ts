@@ -131,25 +131,26 @@ export function sriLankaDateTime(instant: string | number | Date, locale?: strin
 // ---------------------------------------------------------------------------------------
 // Cancellation, tracking and the rider
 
-const code = (status: unknown): number => {
+/** An order status as a whole number, from a number or a text; NaN when it is neither. */
+export function statusCode(status: unknown): number {
   const n = typeof status === 'string' && status.trim() !== '' ? Number(status) : status;
   return typeof n === 'number' && Number.isInteger(n) ? n : NaN;
-};
+}
 
 /** No rider has picked the order up yet: "CANCEL ORDER" is offered. */
 export function isCancellable(status: unknown): boolean {
-  const n = code(status);
+  const n = statusCode(status);
   return n >= 1 && n <= 3;
 }
 
 /** The rider has the order: "Track My Order" is offered. */
 export function isTrackable(status: unknown): boolean {
-  return code(status) === 4;
+  return statusCode(status) === 4;
 }
 
 /** The rider row shows from "Rider Accepted" to "Completed", once a rider is named. */
 export function showsRider(status: unknown, riderName: unknown): boolean {
-  const n = code(status);
+  const n = statusCode(status);
   return n >= 3 && n <= 6 && typeof riderName === 'string' && riderName.trim() !== '';
 }
 
@@ -208,7 +209,10 @@ const HISTORY_LOOKS: Record<number, Omit<HistoryStatusLook, 'name'>> = {
 
 /** A history row's status name, picture and name colour. */
 export function historyStatusLook(status: unknown): HistoryStatusLook {
-  const look = HISTORY_LOOKS[code(status)] ?? { picture: 'waiting', color: Colors.DARK_ORANGE };
+  const look = HISTORY_LOOKS[statusCode(status)] ?? {
+    picture: 'waiting',
+    color: Colors.DARK_ORANGE,
+  };
   return { name: historyStatusName(status), ...look };
 }
 
@@ -257,7 +261,7 @@ const ANIMATIONS: Record<number, StatusAnimation> = {
 
 /** The details screen's tag label and colours and its animation for a status (or "Waiting"). */
 export function detailsStatusLook(status: unknown): DetailsStatusLook {
-  const n = code(status);
+  const n = statusCode(status);
   const [color, background] = TAG_COLOURS[n] ?? [Colors.DARK_ORANGE, PALE.orange];
   return {
     label: detailsStatusLabel(status),

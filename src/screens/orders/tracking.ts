@@ -1,6 +1,7 @@
 // Rules of the live tracking map: how often the rider is asked for, when asking stops, and
 // the area that keeps the restaurant, the delivery point and the rider in view.
 import type { MapCoordinate, MapRegion } from '../../platform/MapView';
+import { statusCode } from './history';
 
 /** How often the rider's position is asked for while the order is on its way. */
 export const RIDER_POLL_MS = 10000;
@@ -11,17 +12,12 @@ export const MIN_TRACKING_DELTA = 0.01;
 /** Room around the points, as a share of their spread on each side. */
 const MARGIN = 0.35;
 
-const code = (status: unknown): number => {
-  const n = typeof status === 'string' && status.trim() !== '' ? Number(status) : status;
-  return typeof n === 'number' && Number.isInteger(n) ? n : NaN;
-};
-
 /**
  * The order is no longer on its way (arrived, completed, cancelled ...): asking for the
  * rider stops. An unreadable status says nothing, so asking goes on.
  */
 export function stopsTracking(status: unknown): boolean {
-  const n = code(status);
+  const n = statusCode(status);
   return !Number.isNaN(n) && n !== 3 && n !== 4;
 }
 

@@ -24,6 +24,7 @@ import { TextInputComponent } from '../../common/widgets/TextInputComponent';
 import {
   MAX_COUNT,
   MIN_COUNT,
+  RESTAURANT_CLOSED,
   buildCartLine,
   planAdd,
   priceFigures,
@@ -98,7 +99,7 @@ export default function ViewItem({ route, navigation }: StackScreenProps<'ViewIt
         setPopup(guestNoticePopup(closePopup, () => navigateTo(navigation, texts.LoginRoute)));
         return;
       }
-      if (selectedRest.isOpen !== true) return showToast('This Restaurant is close now', 0);
+      if (selectedRest.isOpen !== true) return showToast(RESTAURANT_CLOSED, 0);
       if (selectedItem.available === false) return showToast('This item is not available', 3);
       const missing = missingRequiredGroup(groups, picks);
       if (missing) return showToast(requiredGroupText(missing), 0);
