@@ -2,7 +2,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { SANDBOX_MODES, type SandboxMode } from './src/context';
+import type { SandboxMode } from './src/context';
 import { DEMO_EMAIL } from './src/db/seed';
 import { buildServer, randomSecret } from './src/server';
 
@@ -21,10 +21,8 @@ async function main(): Promise<void> {
   const staticDir = process.env.SANDBOX_STATIC_DIR || (existsSync('dist') ? 'dist' : undefined);
   const demoPassword = process.env.SANDBOX_DEMO_PASSWORD || randomSecret();
   const fresh = dbPath === ':memory:' || !existsSync(dbPath);
-  const mode = process.env.SANDBOX_MODE || 'demo';
-  if (!(SANDBOX_MODES as readonly string[]).includes(mode)) {
-    throw new Error(`SANDBOX_MODE must be one of ${SANDBOX_MODES.join(', ')}`);
-  }
+  // buildServer refuses a mode it does not know.
+  const mode = (process.env.SANDBOX_MODE || 'demo') as SandboxMode;
 
   const app = await buildServer({
     dbPath,
@@ -34,7 +32,7 @@ async function main(): Promise<void> {
     demoPassword,
     googleApiKey: process.env.SANDBOX_GOOGLE_API_KEY ?? '',
     merchantSecret: process.env.SANDBOX_MERCHANT_SECRET,
-    mode: mode as SandboxMode,
+    mode,
   });
   await app.listen({ port, host });
   const shownHost = host.includes(':') ? `[${host}]` : host;

@@ -70,7 +70,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     mode: opts.mode ?? 'test',
   };
   if (!SANDBOX_MODES.includes(settings.mode))
-    throw new Error(`unknown sandbox mode ${settings.mode}`);
+    throw new Error(
+      `unknown sandbox mode ${settings.mode}: use one of ${SANDBOX_MODES.join(', ')}`,
+    );
   const sandboxRoutes = settings.mode !== 'production';
   if (settings.statusStepMs < 1) throw new Error('statusStepMs must be positive');
   const db = new Database(opts.dbPath ?? ':memory:');

@@ -381,14 +381,16 @@ function deniedV1(
   const header = headers['x-goog-api-key'];
   const key =
     typeof q.key === 'string' && q.key !== '' ? q.key : typeof header === 'string' ? header : '';
-  if (key === '') {
+  // The same key rule as the legacy routes; only the way of saying no differs.
+  const problem = denied(ctx, { key });
+  if (problem === NO_KEY) {
     return {
       code: 403,
       message: 'The request is missing a valid API key.',
       status: 'PERMISSION_DENIED',
     };
   }
-  if (ctx.settings.googleApiKey !== '' && key !== ctx.settings.googleApiKey) {
+  if (problem === BAD_KEY) {
     return { code: 400, message: 'API key not valid. Please pass a valid API key.' };
   }
   return null;
