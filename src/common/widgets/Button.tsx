@@ -1,6 +1,5 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -30,27 +29,6 @@ export interface ButtonProps {
   titleStyle?: StyleProp<TextStyle>;
   btnForGradient?: StyleProp<ViewStyle>;
   gradient?: boolean;
-}
-
-function ButtonIcon({
-  name,
-  size,
-  color,
-  style,
-}: {
-  name: ButtonIconName;
-  size: number;
-  color: string;
-  style?: StyleProp<TextStyle>;
-}) {
-  return (
-    <Entypo
-      name={name as ComponentProps<typeof Entypo>['name']}
-      size={size}
-      color={color}
-      style={style}
-    />
-  );
 }
 
 export function Button({
@@ -95,7 +73,7 @@ export function Button({
         >
           {label}
           {icon && !busy && (
-            <ButtonIcon
+            <Entypo
               name={icon}
               size={icon === 'arrow-right' ? 16 : 23}
               color={Colors.WHITE}
@@ -118,7 +96,7 @@ export function Button({
     >
       {label}
       {icon && !busy && (
-        <ButtonIcon
+        <Entypo
           name={icon}
           size={25}
           color={Colors.WHITE}
