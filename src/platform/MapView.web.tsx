@@ -2,6 +2,7 @@ import { lazy, Suspense, useCallback, useImperativeHandle, useRef } from 'react'
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../common/constants';
+import { MAP_SEA } from './mapGeometry';
 import type { MapRegion, MapViewHandle, MapViewProps } from './MapView.types';
 
 export type {
@@ -74,5 +75,5 @@ export function MapView({
 export default MapView;
 
 const styles = StyleSheet.create({
-  waiting: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#AAD3DF' },
+  waiting: { alignItems: 'center', justifyContent: 'center', backgroundColor: MAP_SEA },
 });

@@ -3,6 +3,9 @@ import type { MapRegion } from './MapView.types';
 // Conversions between the app's areas (centre and spans) and the web map's bounds and
 // zoom levels, which follow Web Mercator with 256-pixel tiles.
 
+/** The sea of the offline base map, also shown while the map's code is on its way. */
+export const MAP_SEA = '#AAD3DF';
+
 export interface LatLngBounds {
   south: number;
   west: number;
