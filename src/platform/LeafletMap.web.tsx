@@ -1,5 +1,5 @@
 import L from 'leaflet';
-import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import {
   Circle,
   CircleMarker,
@@ -17,7 +17,7 @@ import { MAP_TILE_URL } from '../common/config';
 import { Colors } from '../common/constants';
 import { getCurrentPosition } from './location';
 import type { DevicePosition } from './location.types';
-import { boundsToRegion, regionToBounds, sameRegion, zoomForRegion } from './mapGeometry';
+import { MAP_SEA, boundsToRegion, regionToBounds, sameRegion, zoomForRegion } from './mapGeometry';
 import { useGlidingCoordinate } from './mapGlide';
 import { MARKER_LOOK, markerSvg } from './mapMarkers';
 import type { MapMarker, MapRegion, MapViewProps } from './MapView.types';
@@ -34,7 +34,6 @@ if (typeof document !== 'undefined' && !document.getElementById('leaflet-css')) 
 
 const MIN_ZOOM = 3;
 const MAX_ZOOM = 19;
-const SEA = '#AAD3DF';
 const LAND = '#F2EFE9';
 // Sri Lanka as a whole, for a map opened without an area.
 const WHOLE_ISLAND: MapRegion = {
@@ -97,7 +96,8 @@ function MapHandle({ onMap }: { onMap: (map: L.Map) => void }) {
   return null;
 }
 
-function OfflineBaseMap() {
+// Drawn once: it takes nothing, so a marker update does not rebuild every city label.
+const OfflineBaseMap = memo(function OfflineBaseMap() {
   return (
     <>
       <GeoJSON
@@ -118,7 +118,7 @@ function OfflineBaseMap() {
       </Pane>
     </>
   );
-}
+});
 
 function MapPin({ marker }: { marker: MapMarker }) {
   const icon = marker.icon ?? 'pin';
@@ -283,7 +283,7 @@ export function MapView({
     });
   };
 
-  const tiles = useMemo(() => MAP_TILE_URL, []);
+  const tiles = MAP_TILE_URL;
   const top = (controlInsets?.top ?? 0) + 12;
 
   return (
@@ -303,7 +303,7 @@ export function MapView({
         doubleClickZoom={zoomEnabled}
         touchZoom={zoomEnabled}
         boxZoom={zoomEnabled}
-        style={{ position: 'absolute', inset: 0, background: tiles ? undefined : SEA }}
+        style={{ position: 'absolute', inset: 0, background: tiles ? undefined : MAP_SEA }}
       >
         <MapHandle onMap={setMap} />
         {tiles ? <TileLayer url={tiles} maxZoom={MAX_ZOOM} /> : <OfflineBaseMap />}
@@ -348,7 +348,7 @@ export default MapView;
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
-  sea: { backgroundColor: SEA },
+  sea: { backgroundColor: MAP_SEA },
   controls: { position: 'absolute', right: 12, gap: 8, zIndex: 1000 },
   control: {
     width: 40,

@@ -1,10 +1,5 @@
 import { MAPS_API_URL } from '../common/config';
-import {
-  componentLongName,
-  formattedAddress,
-  geocoder,
-  type GeocoderResult,
-} from './geocoder';
+import { componentLongName, formattedAddress, geocoder, type GeocoderResult } from './geocoder';
 
 const KEY = 'AIzaSyTEST-not-a-real-key-0123456789abc';
 
