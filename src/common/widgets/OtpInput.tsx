@@ -1,28 +1,17 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ReturnKeyTypeOptions,
-  type TextInputProps,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '../constants';
+import type { FormKeyProps } from './formKeys';
 
 export const OTP_LENGTH = 6;
 
-export interface OtpInputProps {
+export interface OtpInputProps extends FormKeyProps {
   code: string;
   /** Called with the whole code (digits only) on every change. */
   setCode: (code: string) => void;
   /** Take the keyboard when shown; on by default. */
   autoFocus?: boolean;
-  /** What Enter does: move on to the next field, or send the form. */
-  returnKeyType?: ReturnKeyTypeOptions;
-  onSubmitEditing?: () => void;
-  submitBehavior?: TextInputProps['submitBehavior'];
   ref?: Ref<{ focus(): void }>;
 }
 
@@ -35,15 +24,7 @@ export function normaliseOtp(text: string): string {
  * Six boxes over one hidden field: the field owns the keyboard, paste and
  * autofill, and the boxes only draw its digits.
  */
-export function OtpInput({
-  code,
-  setCode,
-  autoFocus = true,
-  returnKeyType,
-  onSubmitEditing,
-  submitBehavior,
-  ref,
-}: OtpInputProps) {
+export function OtpInput({ code, setCode, autoFocus = true, ref, ...formKeys }: OtpInputProps) {
   const input = useRef<TextInput>(null);
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
   const [focused, setFocused] = useState(false);
@@ -79,10 +60,7 @@ export function OtpInput({
         textContentType="oneTimeCode"
         autoComplete="one-time-code"
         caretHidden
-        returnKeyType={returnKeyType}
-        onSubmitEditing={onSubmitEditing && (() => onSubmitEditing())}
-        submitBehavior={submitBehavior}
-        blurOnSubmit={onSubmitEditing ? true : undefined}
+        {...formKeys}
         // Focus at mount: a late focus would steal the keyboard from a field the user
         // has already started typing in.
         autoFocus={autoFocus}

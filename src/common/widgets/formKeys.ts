@@ -2,6 +2,13 @@
 // and on the last one send the form. Spread one of these on a field and give it the
 // matching onSubmitEditing. The web reads blurOnSubmit (its multi-line fields send
 // only with it), phones submitBehavior.
+import type { TextInputProps } from 'react-native';
+
+/** What a field widget hands to its text field for Enter: one of the sets below and a handler. */
+export type FormKeyProps = Pick<
+  TextInputProps,
+  'returnKeyType' | 'submitBehavior' | 'blurOnSubmit' | 'onSubmitEditing'
+>;
 
 /** Enter moves on to the next field, keeping the keyboard up. */
 export const NEXT_KEY = {

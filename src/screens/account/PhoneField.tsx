@@ -15,13 +15,12 @@ import {
   Text,
   TextInput,
   View,
-  type ReturnKeyTypeOptions,
   type StyleProp,
-  type TextInputProps,
   type ViewStyle,
 } from 'react-native';
 
 import { Colors } from '../../common/constants';
+import type { FormKeyProps } from '../../common/widgets/formKeys';
 import { modalAnimation } from '../../common/widgets/modalAnimation';
 import { PHONE_METADATA } from './phoneMetadata';
 
@@ -113,7 +112,7 @@ function CountryMark({ country }: { country: CountryCode }) {
   return <Text style={styles.flag}>{flagOf(country)}</Text>;
 }
 
-export interface PhoneFieldProps {
+export interface PhoneFieldProps extends FormKeyProps {
   /** The digits shown when the field is created. */
   defaultValue?: string;
   defaultCode?: CountryCode;
@@ -124,10 +123,6 @@ export interface PhoneFieldProps {
   onChangeCountry?: (country: PhoneCountry) => void;
   placeholder?: string;
   containerStyle?: StyleProp<ViewStyle>;
-  /** What Enter does: move on to the next field, or send the form. */
-  returnKeyType?: ReturnKeyTypeOptions;
-  onSubmitEditing?: () => void;
-  submitBehavior?: TextInputProps['submitBehavior'];
   ref?: Ref<TextInput>;
 }
 
@@ -139,10 +134,8 @@ export default function PhoneField({
   onChangeCountry,
   placeholder = '',
   containerStyle,
-  returnKeyType,
-  onSubmitEditing,
-  submitBehavior,
   ref,
+  ...formKeys
 }: PhoneFieldProps) {
   const [country, setCountry] = useState<CountryCode>(defaultCode);
   const [digits, setDigits] = useState(() => defaultValue.replace(/\D/g, ''));
@@ -197,9 +190,7 @@ export default function PhoneField({
         ref={ref}
         style={styles.input}
         value={shown}
-        returnKeyType={returnKeyType}
-        onSubmitEditing={onSubmitEditing && (() => onSubmitEditing())}
-        submitBehavior={submitBehavior}
+        {...formKeys}
         onChangeText={onType}
         placeholder={placeholder}
         placeholderTextColor={Colors.PLACEHOLDER}
