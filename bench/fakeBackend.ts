@@ -1,7 +1,7 @@
 // A backend of the bench's own: the web build's files and just the answers the measured
 // screens ask for, with as many restaurants and menu items as the run sets.
 import { readFileSync, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
 export interface Sizes {
@@ -171,12 +171,7 @@ export async function startBackend(dist: string): Promise<BenchBackend> {
     serveFile(dist, url.pathname, res);
   };
 
-  const server = createServer(handle);
-  await listen(server);
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  state.origin = `http://127.0.0.1:${port}`;
-  state.close = () => new Promise((done) => server.close(() => done()));
+  Object.assign(state, await serve(handle));
   return state;
 }
 
@@ -184,20 +179,23 @@ export async function startBackend(dist: string): Promise<BenchBackend> {
 export async function startStatic(
   dist: string,
 ): Promise<{ origin: string; close(): Promise<void> }> {
-  const server = createServer((req, res) =>
+  return serve((req, res) =>
     serveFile(dist, new URL(req.url ?? '/', 'http://bench').pathname, res),
   );
-  await listen(server);
+}
+
+/** Listens on a free loopback port; its origin and how to stop it. */
+async function serve(
+  handle: (req: IncomingMessage, res: ServerResponse) => void,
+): Promise<{ origin: string; close(): Promise<void> }> {
+  const server = createServer(handle);
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', () => done()));
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
     origin: `http://127.0.0.1:${port}`,
     close: () => new Promise((done) => server.close(() => done())),
   };
-}
-
-function listen(server: Server): Promise<void> {
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done()));
 }
 
 function serveFile(dist: string, pathname: string, res: ServerResponse) {

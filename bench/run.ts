@@ -73,7 +73,7 @@ async function heapMB(cdp: CDPSession): Promise<number> {
   return usedSize / 1024 / 1024;
 }
 
-async function newPage(browser: Browser, origin: string, member: boolean) {
+async function newPage(browser: Browser, member: boolean) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     geolocation: { latitude: 6.9344, longitude: 79.8428 },
@@ -114,7 +114,7 @@ interface ListFigures {
 
 /** Guest entry to the first card, card tap to the first item, rows mounted, heap, one keystroke. */
 async function measureLists(browser: Browser, backend: BenchBackend): Promise<ListFigures> {
-  const { context, page, cdp, errors } = await newPage(browser, backend.origin, false);
+  const { context, page, cdp, errors } = await newPage(browser, false);
   try {
     await page.goto(backend.origin);
     await page.getByRole('button', { name: 'GET STARTED' }).click();
@@ -193,7 +193,7 @@ async function firstButtonMs(browser: Browser, origins: string[]): Promise<numbe
   const times = origins.map((): number[] => []);
   for (let i = 0; i < RUNS + 4; i += 1) {
     for (const [k, origin] of origins.entries()) {
-      const { context, page } = await newPage(browser, origin, false);
+      const { context, page } = await newPage(browser, false);
       await page.goto(origin);
       await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
       times[k]!.push(await page.evaluate(() => performance.now()));
@@ -216,7 +216,7 @@ interface OrderFigures {
 
 /** Opens and closes Order details from the History tab, then looks at what is left running. */
 async function measureOrderCycles(browser: Browser, backend: BenchBackend): Promise<OrderFigures> {
-  const { context, page, cdp, errors } = await newPage(browser, backend.origin, true);
+  const { context, page, cdp, errors } = await newPage(browser, true);
   try {
     await page.goto(backend.origin);
     await page.getByRole('tab', { name: /History/ }).click();
