@@ -2,6 +2,7 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   // A screen's first render transforms the whole navigation stack; on a busy machine that alone can pass 5 s.
   testTimeout: 20000,
   transformIgnorePatterns: [

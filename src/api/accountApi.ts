@@ -44,6 +44,7 @@ export function saveFcmTokenUser(body: FcmTokenBody) {
     endpoint: 'api/createnotificationtoken',
     body,
     urlencoded: true,
+    readsNothing: true,
   });
 }
 
@@ -117,6 +118,7 @@ export function deleteAddress(id: number | string) {
     method: 'DELETE',
     authentication: true,
     endpoint: `api/useraddress/${pathSegment(id)}`,
+    readsNothing: true,
   });
 }
 

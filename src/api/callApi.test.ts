@@ -65,13 +65,23 @@ describe('callApi on a 2xx answer', () => {
     ['a 204', { status: 204, text: '' }],
     ['an empty 200', { status: 200, text: '' }],
     ['a 200 of blanks', { status: 200, text: ' \n' }],
-  ])('%s is a success with no data', async (_label, answer) => {
+  ])('%s is a success with no data only for a call that reads nothing', async (_label, answer) => {
+    const removal: RequestRecord = {
+      method: 'DELETE',
+      authentication: true,
+      endpoint: 'api/useraddress/3',
+      readsNothing: true,
+    };
     server.answer(answer);
+    expect(await callApi(removal)).toStrictEqual({ status: 1 });
 
-    expect(
-      await callApi({ method: 'DELETE', authentication: true, endpoint: 'api/useraddress/3' }),
-    ).toStrictEqual({
-      status: 1,
+    // A list, an order or a login read data: nothing there is a broken answer.
+    server.answer(answer);
+    expect(await callApi(authed)).toStrictEqual({
+      success: false,
+      status: 400,
+      errorContent: 'Your connection was interrupted',
+      data: null,
     });
   });
 

@@ -163,8 +163,13 @@ export async function callApi<TData = unknown>(
   }
 
   if (status >= 200 && status < 300) {
-    // No content (a 204, or an empty 200 to a DELETE) is a plain success with no data.
-    if (text.trim() === '' && !unreadable) return { status: 1 } as ResultRecord<TData>;
+    // No content is a plain success only where the caller expects none; elsewhere the
+    // screen would act on data that never came.
+    if (text.trim() === '' && !unreadable) {
+      if (request.readsNothing) return { status: 1 } as ResultRecord<TData>;
+      log.warn('api: empty answer', where);
+      return failure(400, CONNECTION_INTERRUPTED);
+    }
     const body = parse(text);
     // A 2xx that is not JSON, JSON null or not a record cannot become a result.
     if (body === null || typeof body !== 'object' || Array.isArray(body)) {

@@ -19,6 +19,11 @@ export interface RequestRecord {
   urlencoded?: boolean;
   /** Gives up the request when aborted (a screen that closed no longer waits for it). */
   signal?: AbortSignal;
+  /**
+   * The caller reads nothing from the answer, so an empty 2xx is a success. For every other
+   * call an empty 2xx cannot be told from a broken answer and counts as no answer.
+   */
+  readsNothing?: boolean;
 }
 
 /**

@@ -81,6 +81,7 @@ export function updateOrderStatus(body: UpdateOrderStatusBody) {
     authentication: true,
     endpoint: 'api/order/update/status',
     body,
+    readsNothing: true,
   });
 }
 

@@ -1,4 +1,7 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { Provider } from 'react-redux';
+
+import { queryClient } from '../api/queries/client';
 
 import App from './App';
 import type { AppStore } from './store';
@@ -7,7 +10,9 @@ export function makeRoot(store: AppStore) {
   return function Root() {
     return (
       <Provider store={store}>
-        <App />
+        <QueryClientProvider client={queryClient}>
+          <App />
+        </QueryClientProvider>
       </Provider>
     );
   };

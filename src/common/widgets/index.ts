@@ -8,3 +8,5 @@ export { PopupView, popupView, type PopupRecord } from './PopupView';
 export { TextInputComponent, type TextInputComponentProps } from './TextInputComponent';
 export { toastConfig } from './toastConfig';
 export { TransparentLoader, type TransparentLoaderProps } from './TransparentLoader';
+export { LoadFailed, TRY_AGAIN, type LoadFailedProps } from './LoadFailed';
+export { QueryFailure, type QueryFailureProps } from './QueryFailure';
