@@ -466,3 +466,37 @@ describe('callApi diagnostics', () => {
     expect(logged).not.toMatch(/SECRET|nimal/);
   });
 });
+
+describe('callApi and the caller giving up', () => {
+  const stillWaiting = () =>
+    new Promise<string>((done) => setTimeout(() => done('still waiting'), 300));
+  const given = { success: false, status: 400, errorContent: 'Your connection was interrupted' };
+
+  test('a signal already given up ends the request at once', async () => {
+    server.answer({ hang: true });
+    const controller = new AbortController();
+    controller.abort();
+
+    const outcome = await Promise.race([
+      callApi({ ...authed, signal: controller.signal }),
+      stillWaiting(),
+    ]);
+
+    expect(outcome).toMatchObject(given);
+  });
+
+  test.each<[string, FakeAnswer]>([
+    ['before any answer', { hang: true }],
+    ['while the body arrives', { status: 200, bodyHangs: true }],
+  ])('giving up %s ends the request', async (_label, answer) => {
+    server.answer(answer);
+    const controller = new AbortController();
+
+    const call = callApi({ ...authed, signal: controller.signal });
+    setTimeout(() => controller.abort(), 20);
+    const outcome = await Promise.race([call, stillWaiting()]);
+
+    expect(outcome).toMatchObject(given);
+    expect(server.requests).toHaveLength(1);
+  });
+});

@@ -45,11 +45,14 @@ function headersOf(init: RequestInit | undefined): Record<string, string> {
 /** Settles only when the signal aborts, as fetch does: with an AbortError. */
 function untilAborted(signal: AbortSignal | null | undefined): Promise<never> {
   return new Promise((_resolve, reject) => {
-    signal?.addEventListener('abort', () => {
+    const abort = () => {
       const error = new Error('The operation was aborted');
       error.name = 'AbortError';
       reject(error);
-    });
+    };
+    // A signal given up before the call ends it at once, as fetch does.
+    if (signal?.aborted) abort();
+    else signal?.addEventListener('abort', abort);
   });
 }
 
