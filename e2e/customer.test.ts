@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { journey, startHarness, type Harness } from './harness';
-import { armFault, exact, loginAsDemo, memberOrders } from './steps';
+import { armFault, exact, loginAsDemo, memberOrders, openLogin } from './steps';
 
 let harness: Harness;
 
@@ -210,6 +210,40 @@ describe('prices before the cart', () => {
       await page.getByRole('button', { name: 'Clear Cart' }).click();
       await page.getByRole('button', { name: 'Yes,Clear' }).click();
       await page.getByRole('tab', { name: 'Cart', exact: true }).waitFor();
+    });
+  });
+});
+
+describe('toasts take their own place', () => {
+  test('a toast covers neither the heading nor the first field, and stays behind with its screen', async () => {
+    await journey(harness, 'toast-band', async (page) => {
+      await openLogin(page, harness);
+      const heading = page.getByText('Enter your mobile number to register.', exact);
+      const firstField = page.getByPlaceholder('Email');
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      const toast = page.getByRole('alert', { name: 'The email cannot be empty' });
+      await toast.waitFor();
+
+      // The screen moves down under the band once the toast has slid in.
+      const clear = async () => {
+        const shown = (await toast.boundingBox())!;
+        for (const below of [heading, firstField]) {
+          if (shown.y + shown.height > (await below.boundingBox())!.y) return false;
+        }
+        return true;
+      };
+      const settled = Date.now() + 2000;
+      while (!(await clear()) && Date.now() < settled) await page.waitForTimeout(100);
+      assert.ok(await clear(), 'the toast covers the form');
+
+      // Leaving the screen puts the toast away; the next screen starts clear.
+      await page.waitForTimeout(700);
+      await page.getByLabel('Forgot password?').click();
+      await page.getByLabel('Back to Login').waitFor();
+      await page.waitForFunction(() => {
+        const shown = document.querySelector('[role="alert"]');
+        return !shown || shown.getBoundingClientRect().bottom <= 0;
+      });
     });
   });
 });

@@ -10,6 +10,7 @@ import Toast from 'react-native-toast-message';
 
 import { COLUMN_MAX_WIDTH } from '../common/column';
 import { Colors, texts } from '../common/constants';
+import { toastBand, useToastBandHeight } from '../common/toastBand';
 import { toastConfig } from '../common/widgets/toastConfig';
 import { platformName, useColorSchemeName } from '../platform/appControl';
 import { PaymentSheetHost } from '../platform/paymentGateway';
@@ -27,6 +28,18 @@ export function statusBarLook(scheme: 'light' | 'dark', platform: string) {
 }
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
+/** The screen in front, so a change of params alone does not count as leaving it. */
+const shownRoute: { key?: string } = {};
+
+/** Where toasts show: a band at the top that pushes the screen down while it is taken. */
+function ToastHost() {
+  const height = useToastBandHeight();
+  return (
+    <View style={[styles.toastBand, { height }]}>
+      <Toast config={toastConfig} />
+    </View>
+  );
+}
 
 export function Routes() {
   // A session the backend keeps refusing ends on the login form, wherever the member is.
@@ -38,7 +51,15 @@ export function Routes() {
     [],
   );
   return (
-    <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Tavoro' }}>
+    <NavigationContainer
+      ref={navigationRef}
+      documentTitle={{ formatter: () => 'Tavoro' }}
+      onStateChange={() => {
+        const key = navigationRef.getCurrentRoute()?.key;
+        if (key !== shownRoute.key) toastBand.screenChanged();
+        shownRoute.key = key;
+      }}
+    >
       <AppStack />
     </NavigationContainer>
   );
@@ -59,9 +80,9 @@ export default function App() {
           style={[styles.column, { backgroundColor: look.backgroundColor }]}
           testID="app-column"
         >
+          <ToastHost />
           <Routes />
           <PaymentSheetHost />
-          <Toast config={toastConfig} />
         </View>
       </SafeAreaView>
     </SafeAreaProvider>
@@ -72,4 +93,6 @@ const styles = StyleSheet.create({
   // Seen only beside the column on a wide window.
   root: { flex: 1, alignItems: 'center', backgroundColor: Colors.BORDER },
   column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, overflow: 'hidden' },
+  // Above the screen, so a toast sliding away is not drawn under it.
+  toastBand: { zIndex: 1 },
 });

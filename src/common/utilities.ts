@@ -1,6 +1,6 @@
 import Toast from 'react-native-toast-message';
 
-import { HEADER_HEIGHT } from './constants';
+import { TOAST_GAP, toastBand } from './toastBand';
 
 export type ToastKind = 'success' | 'error' | 'info' | 'warning';
 
@@ -19,9 +19,6 @@ export function toastKindFor(kind?: number): ToastKind {
   }
 }
 
-/** Toasts start below the header bar, so its back control stays in reach. */
-export const TOAST_TOP_OFFSET = HEADER_HEIGHT + 10;
-
 /** Shows a one-line toast at the top for five seconds and returns at once. */
 export function showToast(text: string, kind?: number): void {
   Toast.show({
@@ -29,8 +26,11 @@ export function showToast(text: string, kind?: number): void {
     text1: text,
     position: 'top',
     visibilityTime: 5000,
-    topOffset: TOAST_TOP_OFFSET,
+    // Inside its own band above the screen (see toastBand).
+    topOffset: TOAST_GAP,
     bottomOffset: 40,
+    onShow: () => toastBand.shown(),
+    onHide: () => toastBand.hidden(),
   });
 }
 

@@ -3,6 +3,7 @@ import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message'
 
 import { AlertIcon, type AlertIconType } from '../../resources';
 import { Colors } from '../constants';
+import { toastBand } from '../toastBand';
 import type { ToastKind } from '../utilities';
 
 const LOOK: Record<ToastKind, { border: string; icon: AlertIconType }> = {
@@ -24,6 +25,7 @@ function toastOf(kind: ToastKind) {
       <Pressable
         style={[styles.toast, { borderLeftColor: look.border }]}
         onPress={dismiss}
+        onLayout={(event) => toastBand.measured(event.nativeEvent.layout.height)}
         accessible
         accessibilityRole="alert"
         accessibilityLabel={text1}
