@@ -16,6 +16,24 @@ export const FIREBASE_FILES = {
   ios: './firebase/GoogleService-Info.plist',
 };
 
+/** Android's channel for push messages: the app creates it, FCM draws on it when the app is away. */
+export const PUSH_CHANNEL_ID = 'specialid';
+export const NOTIFICATION_ICON = './assets/notification-icon.png';
+
+/**
+ * Release builds of Android run R8, which drops debug, verbose and info lines from the log.
+ * The payment SDK's module writes the whole payment request (customer's name, e-mail, phone,
+ * address, amount and hash) with Log.d. R8 cannot limit this rule to the callers in one
+ * package, so it holds for every library; warnings and errors stay. The SDK's models are
+ * read through Gson and keep their names.
+ */
+export const RELEASE_PROGUARD_RULES = `-assumenosideeffects class android.util.Log {
+    public static int d(...);
+    public static int v(...);
+    public static int i(...);
+}
+-keep class lk.payhere.androidsdk.** { *; }`;
+
 export const LOCATION_WHEN_IN_USE_TEXT =
   'Tavoro uses your location to find the restaurants that deliver to you and to place your delivery pin on the map.';
 
@@ -175,7 +193,8 @@ export function buildConfig({ env, argv, projectRoot }: BuildInput): ExpoConfig 
       favicon: './assets/favicon.png',
     },
     plugins: [
-      'expo-secure-store',
+      // Only the remembered password is kept there, without biometrics.
+      ['expo-secure-store', { faceIDPermission: false }],
       'expo-system-ui',
       [
         'expo-splash-screen',
@@ -195,12 +214,24 @@ export function buildConfig({ env, argv, projectRoot }: BuildInput): ExpoConfig 
           motionUsagePermission: false,
         },
       ],
-      ['expo-notifications', { color: BRAND_COLOUR }],
+      [
+        'expo-notifications',
+        { icon: NOTIFICATION_ICON, color: BRAND_COLOUR, defaultChannel: PUSH_CHANNEL_ID },
+      ],
       ['react-native-maps', { iosGoogleMapsApiKey: mapsKey, androidGoogleMapsApiKey: mapsKey }],
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
       // Firebase 26 resolves its iOS SDK through Swift packages, which need dynamic frameworks.
-      ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+      [
+        'expo-build-properties',
+        {
+          ios: { useFrameworks: 'dynamic' },
+          android: {
+            enableMinifyInReleaseBuilds: true,
+            extraProguardRules: RELEASE_PROGUARD_RULES,
+          },
+        },
+      ],
       './plugins/withPayHere',
     ],
   };

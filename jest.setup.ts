@@ -62,3 +62,9 @@ jest.mock('react-native-maps', () => {
     PROVIDER_DEFAULT: undefined,
   };
 });
+
+// The keyboard controller's native side and its Reanimated peers are absent under Jest; the
+// library's own stand-in renders its scroll view as a plain ScrollView.
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);

@@ -18,13 +18,16 @@ const IOS_SDK_GIT = 'https://github.com/PayHereLK/payhere-mobilesdk-ios.git';
 const IOS_SDK_VERSION = '3.1.1';
 const PODFILE_MARK = '# PayHere SDK (plugins/withPayHere.js)';
 
+// Expo's template already lists JitPack (as www.jitpack.io): one entry serves both.
+const JITPACK = /maven\s*\{\s*url\s*[=(]?\s*['"]https:\/\/(www\.)?jitpack\.io\/?['"]/;
+
 /** Adds the gateway's repository to allprojects.repositories of the root build.gradle. */
 function addMavenRepository(gradle) {
-  if (gradle.includes(MAVEN_REPOSITORY)) return gradle;
   const allprojects = gradle.match(/allprojects\s*\{\s*repositories\s*\{/);
   if (!allprojects) {
     throw new Error('withPayHere: no allprojects { repositories { } } in android/build.gradle');
   }
+  if (JITPACK.test(gradle.slice(allprojects.index))) return gradle;
   const at = allprojects.index + allprojects[0].length;
   return `${gradle.slice(0, at)}\n    maven { url '${MAVEN_REPOSITORY}' }${gradle.slice(at)}`;
 }

@@ -1,6 +1,7 @@
-// Renders the app icon, Android's adaptive icon layers, the splash image and the favicon
-// from the one mark in assets/brand/mark.svg. `node scripts/brand-assets.mjs` writes them;
-// `--check` only reports pictures that no longer match their source.
+// Renders the app icon, Android's adaptive icon layers, the notification icon, the splash
+// image and the favicon from the one mark in assets/brand/mark.svg.
+// `node scripts/brand-assets.mjs` writes them; `--check` only reports pictures that no longer
+// match their source.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -43,6 +44,9 @@ export const PICTURES = {
   // Android crops the foreground to a circle of 66% of the layer: the mark stays inside.
   'assets/adaptive-icon.png': () => svg(1024, mark(1024, 0.5, '#FFFFFF')),
   'assets/adaptive-icon-monochrome.png': () => svg(1024, mark(1024, 0.5, '#000000')),
+  // Android draws the status bar icon from the alpha channel alone: white on transparent,
+  // tinted with the brand colour by the system.
+  'assets/notification-icon.png': () => svg(96, mark(96, 0.84, '#FFFFFF')),
   'assets/splash-icon.png': () => svg(1024, mark(1024, 0.9, ORANGE)),
   'assets/favicon.png': () =>
     svg(

@@ -43,6 +43,13 @@ describe('brand pictures', () => {
       (p) => Array.isArray(p) && p[0] === 'expo-splash-screen',
     );
     assert.equal((splash as [string, { image: string }])[1].image, './assets/splash-icon.png');
+    const notifications = (config.plugins ?? []).find(
+      (p) => Array.isArray(p) && p[0] === 'expo-notifications',
+    );
+    assert.equal(
+      (notifications as [string, { icon: string }])[1].icon,
+      './assets/notification-icon.png',
+    );
     assert.equal(config.web?.favicon, './assets/favicon.png');
   });
 });

@@ -22,6 +22,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const work = mkdtempSync(join(tmpdir(), 'tavoro-phones-'));
 const app = join(work, 'app');
 const bundles = join(work, 'bundles');
+const webBundle = join(work, 'web');
 
 const MAPS_KEY = 'AIzaSyExample-maps-key-for-prebuild-00';
 const settings = {
@@ -91,11 +92,14 @@ function copyProject() {
 
 const read = (path: string) => readFileSync(join(app, path), 'utf8');
 
-function bundleSources(platform: 'android' | 'ios'): string[] {
-  const dir = join(bundles, '_expo/static/js', platform);
-  const map = readdirSync(dir).find((f) => f.endsWith('.map'));
-  assert.ok(map, `a source map for ${platform}`);
-  return JSON.parse(readFileSync(join(dir, map), 'utf8')).sources as string[];
+/** Every source file in the platform's bundle, over all of its chunks. */
+function bundleSources(platform: 'android' | 'ios' | 'web'): string[] {
+  const dir = join(platform === 'web' ? webBundle : bundles, '_expo/static/js', platform);
+  const maps = readdirSync(dir).filter((f) => f.endsWith('.map'));
+  assert.ok(maps.length > 0, `a source map for ${platform}`);
+  return maps.flatMap(
+    (map) => JSON.parse(readFileSync(join(dir, map), 'utf8')).sources as string[],
+  );
 }
 
 let built: Promise<void>;
@@ -119,6 +123,7 @@ before(() => {
       ],
       root,
     ),
+    run(['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', webBundle], root),
   ]).then(() => undefined);
 });
 
@@ -132,11 +137,21 @@ describe('phone bundles', () => {
       const has = (pattern: RegExp) => sources.some((s) => pattern.test(s));
       assert.ok(has(/src\/platform\/paymentGateway\.native\.ts$/), 'the native payment gateway');
       assert.ok(has(/src\/platform\/MapView\.native\.tsx$/), 'the native map');
+      assert.ok(has(/src\/platform\/KeyboardAwareScroll\.native\.tsx$/), 'the keyboard scroll');
+      assert.ok(has(/node_modules\/react-native-keyboard-controller\//), 'the keyboard controller');
+      // Distances need geolib's getDistance and its few helpers, not the whole library.
+      const geolib = sources.filter((s) => /node_modules\/geolib\//.test(s));
+      assert.ok(
+        geolib.some((s) => s.endsWith('/getDistance.js')),
+        'getDistance',
+      );
+      assert.ok(!geolib.some((s) => s.endsWith('/index.js')), "geolib's index");
       for (const webOnly of [
         /node_modules\/leaflet\//,
         /node_modules\/react-leaflet\//,
         /node_modules\/react-dom\//,
-        /src\/.*\.web\.tsx?$/,
+        // Ours; a library may name its own web files.
+        /^(?!.*\/node_modules\/).*\/src\/.*\.web\.tsx?$/,
       ]) {
         const found = sources.filter((s) => webOnly.test(s));
         assert.deepEqual(found, [], `web-only code in the ${platform} bundle`);
@@ -145,12 +160,64 @@ describe('phone bundles', () => {
   }
 });
 
+describe('web bundle', () => {
+  test('leaves the keyboard controller and its animation peers to the phones', async () => {
+    await built;
+    const sources = bundleSources('web');
+    assert.ok(sources.some((s) => /src\/platform\/KeyboardAwareScroll\.web\.tsx$/.test(s)));
+    const found = sources.filter((s) =>
+      /node_modules\/react-native-(keyboard-controller|reanimated|worklets)\//.test(s),
+    );
+    assert.deepEqual(found, []);
+  });
+});
+
 describe('prebuilt Android project', () => {
-  test("has the gateway's Maven repository for every project", async () => {
+  test("lists JitPack, the gateway's Maven repository, once for every project", async () => {
     await built;
     const gradle = read('android/build.gradle');
     const allprojects = gradle.slice(gradle.indexOf('allprojects'));
-    assert.match(allprojects, /maven \{ url 'https:\/\/jitpack\.io' \}/);
+    assert.equal(allprojects.match(/maven \{ url 'https:\/\/(www\.)?jitpack\.io' \}/g)?.length, 1);
+    assert.equal(gradle.match(/jitpack/g)?.length, 1);
+  });
+
+  test("pushes drawn by the system use the app's channel, icon and colour", async () => {
+    await built;
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const metaData = (name: string) =>
+      manifest.match(
+        new RegExp(`<meta-data android:name="${name.replace(/\./g, '\\.')}"[^>]*/>`),
+      )?.[0] ?? '';
+    const fcm = 'com.google.firebase.messaging.default_notification_';
+    assert.match(metaData(`${fcm}channel_id`), /android:value="specialid"/);
+    assert.match(metaData(`${fcm}icon`), /android:resource="@drawable\/notification_icon"/);
+    assert.match(metaData(`${fcm}color`), /android:resource="@color\/notification_icon_color"/);
+    const res = join(app, 'android/app/src/main/res');
+    for (const dpi of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      assert.ok(existsSync(join(res, `drawable-${dpi}/notification_icon.png`)), dpi);
+    }
+    assert.match(
+      readFileSync(join(res, 'values/colors.xml'), 'utf8'),
+      /<color name="notification_icon_color">#FF6B00<\/color>/,
+    );
+    // Firebase messaging's own manifest takes these from firebase.json; values that differ
+    // from ours fail the manifest merge.
+    const rnfb = JSON.parse(read('firebase.json'))['react-native'];
+    assert.equal(rnfb.messaging_android_notification_channel_id, 'specialid');
+    assert.equal(rnfb.messaging_android_notification_color, '@color/notification_icon_color');
+  });
+
+  test("release builds run R8, which keeps the gateway's log lines out of the device log", async () => {
+    await built;
+    assert.match(read('android/gradle.properties'), /^android\.enableMinifyInReleaseBuilds=true$/m);
+    assert.match(read('android/app/build.gradle'), /minifyEnabled enableMinifyInReleaseBuilds/);
+    const rules = read('android/app/proguard-rules.pro').replace(/\s+/g, ' ');
+    assert.ok(
+      rules.includes(
+        '-assumenosideeffects class android.util.Log { public static int d(...); public static int v(...); public static int i(...); }',
+      ),
+      rules,
+    );
   });
 
   test('manifest: tools namespace, allowBackup off and kept, maps key, blocked permissions', async () => {
@@ -232,6 +299,19 @@ describe('prebuilt iOS project', () => {
       /<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/,
     );
     assert.match(plist, /<key>UIUserInterfaceStyle<\/key>\s*<string>Automatic<\/string>/);
+    assert.doesNotMatch(plist, /NSFaceIDUsageDescription/, 'the app uses no biometrics');
+  });
+
+  test("the development client's local network text stays out of release builds", async () => {
+    await built;
+    // The dev launcher applies itself to every build; in Release, its build phase removes
+    // the Bonjour service and its text from the built app's Info.plist.
+    const project = read('ios/Tavoro.xcodeproj/project.pbxproj');
+    const at = project.indexOf('name = "[Expo Dev Launcher] Strip Local Network Keys for Release"');
+    assert.ok(at > 0, 'the strip phase');
+    const phase = project.slice(at, project.indexOf('\n\t\t};', at));
+    assert.match(phase, /CONFIGURATION\\" != \\"Debug/);
+    assert.match(phase, /Delete :NSLocalNetworkUsageDescription/);
   });
 
   test('Firebase is configured at launch, with its plist in the app', async () => {

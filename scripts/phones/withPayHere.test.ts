@@ -52,6 +52,19 @@ describe('PayHere config plugin', () => {
     assert.throws(() => addMavenRepository('buildscript {}'), /allprojects/);
   });
 
+  test('leaves a JitPack entry that the project lists already, under either host name', () => {
+    for (const url of ['https://www.jitpack.io', 'https://jitpack.io']) {
+      const listed = GRADLE.replace('mavenCentral()', `mavenCentral()\n    maven { url '${url}' }`);
+      assert.equal(addMavenRepository(listed), listed, url);
+    }
+    // A JitPack entry for the build scripts alone does not serve the SDK.
+    const buildscriptOnly = GRADLE.replace('google()', "maven { url 'https://jitpack.io' }");
+    assert.match(
+      addMavenRepository(buildscriptOnly).slice(buildscriptOnly.indexOf('allprojects')),
+      /jitpack/,
+    );
+  });
+
   test('declares the tools namespace and keeps our allowBackup', () => {
     const result = addAllowBackupRule(manifest());
     assert.equal(result.manifest.$['xmlns:tools'], 'http://schemas.android.com/tools');

@@ -13,6 +13,7 @@ import { Colors, texts } from '../common/constants';
 import { toastBand, useToastBandHeight } from '../common/toastBand';
 import { toastConfig } from '../common/widgets/toastConfig';
 import { platformName, useColorSchemeName } from '../platform/appControl';
+import { KeyboardHost } from '../platform/KeyboardAwareScroll';
 import { PaymentSheetHost } from '../platform/paymentGateway';
 import { onSessionStopped } from '../api/sessionExpiry';
 import AppStack from './AppStack';
@@ -73,18 +74,20 @@ export default function App() {
   return (
     // Known metrics at start avoid a blank first frame while the insets are measured.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <SafeAreaView style={styles.root}>
-        <StatusBar barStyle={look.barStyle} backgroundColor={look.backgroundColor} />
-        {/* A phone-like column, centred on a wide window. */}
-        <View
-          style={[styles.column, { backgroundColor: look.backgroundColor }]}
-          testID="app-column"
-        >
-          <ToastHost />
-          <Routes />
-          <PaymentSheetHost />
-        </View>
-      </SafeAreaView>
+      <KeyboardHost>
+        <SafeAreaView style={styles.root}>
+          <StatusBar barStyle={look.barStyle} backgroundColor={look.backgroundColor} />
+          {/* A phone-like column, centred on a wide window. */}
+          <View
+            style={[styles.column, { backgroundColor: look.backgroundColor }]}
+            testID="app-column"
+          >
+            <ToastHost />
+            <Routes />
+            <PaymentSheetHost />
+          </View>
+        </SafeAreaView>
+      </KeyboardHost>
     </SafeAreaProvider>
   );
 }

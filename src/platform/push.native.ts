@@ -53,16 +53,29 @@ function deliver(listener: PushMessageListener, remote: FirebaseMessaging.Remote
     .catch((e: unknown) => log.warn('push: handling a message failed', { error: e }));
 }
 
-// Our own notifications are shown while the app is open too; without a handler the
-// system drops them in the foreground.
+/**
+ * How a notification is presented while the app is open. A remote one arriving in the
+ * foreground is handed to `onMessage`, which shows it again as our own local copy (the
+ * only copy on Android, where FCM draws nothing in the foreground): the system's own
+ * presentation of it stays silent so it is seen once. Our local notifications need the
+ * banner, or the system drops them in the foreground.
+ */
+export function foregroundBehaviour(
+  notification: Notifications.Notification,
+): Notifications.NotificationBehavior {
+  const trigger = notification.request.trigger as { type?: unknown } | null | undefined;
+  const show = trigger?.type !== 'push';
+  return {
+    shouldShowBanner: show,
+    shouldShowList: show,
+    shouldPlaySound: show,
+    shouldSetBadge: false,
+  };
+}
+
 try {
   Notifications.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: false,
-    }),
+    handleNotification: async (notification) => foregroundBehaviour(notification),
   });
 } catch (e) {
   log.debug('push: notification handler not set', { error: e });

@@ -46,12 +46,24 @@ beforeEach(() => {
 });
 
 describe('local notifications', () => {
-  it('are shown in the foreground', async () => {
+  // What expo-notifications hands the handler: a remote message carries a 'push' trigger,
+  // our own copy none (iOS, shown at once) or the channel it went on (Android).
+  const arriving = (trigger: unknown) => ({
+    date: 0,
+    request: { identifier: '0:1712', content: { title: 'Hi', body: 'There' }, trigger },
+  });
+  it.each([
+    ['a remote message (the system copy)', false, { type: 'push' }],
+    ['our copy on iOS', true, null],
+    ['our copy on Android', true, { type: 'channel', channelId: 'specialid' }],
+  ])('in the foreground, %s is shown: %s', async (_case, shown, trigger) => {
     load();
     const { handleNotification } = mockNotifications.setNotificationHandler.mock.calls[0][0];
-    await expect(handleNotification()).resolves.toMatchObject({
-      shouldShowBanner: true,
-      shouldShowList: true,
+    await expect(handleNotification(arriving(trigger))).resolves.toEqual({
+      shouldShowBanner: shown,
+      shouldShowList: shown,
+      shouldPlaySound: shown,
+      shouldSetBadge: false,
     });
   });
 

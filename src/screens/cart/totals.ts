@@ -1,5 +1,5 @@
 // The Cart's arithmetic: distance, delivery charge, sums and the promo code. Pure.
-import { getDistance } from 'geolib';
+import getDistance from 'geolib/es/getDistance';
 
 import type { PromoCodeRecord, PromoCondition, ResultRecord } from '../../api/records';
 import type { DeliveryChargeTable } from '../../common/storedRecords';
