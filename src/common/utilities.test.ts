@@ -1,6 +1,6 @@
 import Toast from 'react-native-toast-message';
 
-import { HEADER_HEIGHT } from './constants';
+import { TOAST_GAP, toastBand, toastBandHeight } from './toastBand';
 import { formatCurrency, getTime, isEmpty, showToast, toAmount } from './utilities';
 
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
@@ -104,16 +104,23 @@ describe('showToast', () => {
     expect(show.mock.calls[0][0].type).toBe(type);
   });
 
-  test('top, below the header bar, five seconds, the text as the title line', () => {
+  test('top of its own band, five seconds, the text as the title line; the band follows it', () => {
     showToast('Address cannot be empty', 3);
     expect(show).toHaveBeenCalledWith({
       type: 'info',
       text1: 'Address cannot be empty',
       position: 'top',
       visibilityTime: 5000,
-      // Below the header bar: its back control (and the banner's round one) stay uncovered.
-      topOffset: HEADER_HEIGHT + 10,
+      // The band pushes the screen down, so the header and the first field stay uncovered.
+      topOffset: TOAST_GAP,
       bottomOffset: 40,
+      onShow: expect.any(Function),
+      onHide: expect.any(Function),
     });
+    toastBand.measured(70);
+    show.mock.calls[0][0].onShow();
+    expect(toastBandHeight()).toBe(70 + 2 * TOAST_GAP);
+    show.mock.calls[0][0].onHide();
+    expect(toastBandHeight()).toBe(0);
   });
 });
