@@ -32,8 +32,8 @@ export interface ServerOptions {
   quiet?: boolean;
   /** "test" by default; "production" leaves out every /__sandbox/ route and fault. */
   mode?: SandboxMode;
-  /** Failed logins allowed per account and per address within the window. */
-  loginThrottle?: ThrottleSettings;
+  /** How failed logins are held back; see throttle.ts for the defaults. */
+  loginThrottle?: Partial<ThrottleSettings>;
 }
 
 declare module 'fastify' {
