@@ -17,7 +17,7 @@ import { registerPaymentRoutes } from './routes/payments';
 import { registerSandboxRoutes } from './routes/sandboxOnly';
 import { registerStoreRoutes } from './routes/stores';
 import { serveStatic } from './staticFiles';
-import { LoginThrottle, type ThrottleSettings } from './throttle';
+import { LoginThrottle, SendLimit, type ThrottleSettings } from './throttle';
 import { HttpError } from './validate';
 
 export interface ServerOptions {
@@ -46,6 +46,9 @@ declare module 'fastify' {
 const API_PREFIXES = ['/api/', '/maps/', '/media/', '/payhere/', '/__sandbox/'];
 const LOOPBACK_ORIGIN =
   /^https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/;
+
+const OTP_SENDS_PER_WINDOW = 5;
+const OTP_SEND_WINDOW_MS = 15 * 60 * 1000;
 
 export function randomSecret(): string {
   return randomBytes(12).toString('base64url');
@@ -82,6 +85,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     db,
     settings,
     loginThrottle: new LoginThrottle(opts.loginThrottle),
+    otpSends: new SendLimit(OTP_SENDS_PER_WINDOW, OTP_SEND_WINDOW_MS),
     say: (line) => {
       if (!settings.quiet) console.log(line);
     },
@@ -188,6 +192,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     registerSandboxRoutes(app, ctx, faults, async () => {
       faults.clear();
       ctx.loginThrottle.clear();
+      ctx.otpSends.clear();
       await seedDatabase(db, settings.demoPassword);
     });
   }

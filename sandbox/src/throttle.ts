@@ -130,3 +130,30 @@ export function throttledMessage(waitMs: number): string {
   const minutes = Math.max(1, Math.ceil(waitMs / 60000));
   return `Too many failed login attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
 }
+
+/** At most `max` uses per key within `windowMs`; for sends that cost someone a message. */
+export class SendLimit {
+  private sent = new Map<string, number[]>();
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Records one use and returns 0, or returns the wait in milliseconds and records nothing. */
+  take(key: string): number {
+    const now = this.now();
+    const recent = (this.sent.get(key) ?? []).filter((at) => at > now - this.windowMs);
+    if (recent.length >= this.max) {
+      this.sent.set(key, recent);
+      return recent[recent.length - this.max] + this.windowMs - now;
+    }
+    this.sent.set(key, [...recent, now]);
+    return 0;
+  }
+
+  clear(): void {
+    this.sent.clear();
+  }
+}

@@ -42,6 +42,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (db.prepare('SELECT 1 FROM users WHERE mobile_number = ?').get(mobile)) {
       throw badRequest('This mobile number is already registered. Please login');
     }
+    // Sent first: a refused send opens no registration.
+    issueOtp(ctx, 'mobile', mobile);
     // A resend for the same number keeps its registration id.
     let reg = db
       .prepare(
@@ -56,7 +58,6 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     } else {
       db.prepare('UPDATE registrations SET verified = 0 WHERE id = ?').run(reg.id);
     }
-    issueOtp(ctx, 'mobile', mobile);
     return ok(
       reply,
       { id: reg.id, mobileNumber: mobile },
