@@ -44,6 +44,8 @@ declare module 'fastify' {
 
 /** Paths the backend answers itself; everything else may be the web app. */
 const API_PREFIXES = ['/api/', '/maps/', '/media/', '/payhere/', '/__sandbox/'];
+/** The push token (the app's one URL-encoded request) and the gateway's notify. */
+const FORM_ROUTES = new Set(['/api/createnotificationtoken', '/payhere/notify']);
 const LOOPBACK_ORIGIN =
   /^https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/;
 
@@ -114,10 +116,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     jsonParser(req, body as string, done);
   });
 
+  // Forms only where the contract sends one: a form is what another site can post unasked.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
-    (_req, body, done) => {
+    (req, body, done) => {
+      if (!FORM_ROUTES.has(req.routeOptions.url ?? ''))
+        return done(new HttpError(415, 'Unsupported content type: send JSON'), undefined);
       done(null, Object.fromEntries(new URLSearchParams(body as string)));
     },
   );

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { LoginThrottle } from '../src/throttle';
-import { DEMO, call, sandbox } from './helpers';
+import { DEMO, call, count, login, orderBody, sandbox } from './helpers';
 
 async function loginFrom(
   app: FastifyInstance,
@@ -185,5 +185,115 @@ describe('sandbox-only routes', () => {
 
   test('an unknown mode is refused at start', async () => {
     await assert.rejects(sandbox({ mode: 'staging' as never }), /unknown sandbox mode/);
+  });
+});
+
+interface Sent {
+  payload: string;
+  headers: Record<string, string>;
+}
+
+describe('another site cannot drive the sandbox', () => {
+  let app: FastifyInstance;
+  let token: string;
+  let userId: number;
+  before(async () => {
+    app = await sandbox({ mode: 'demo' });
+    ({ token, id: userId } = await login(app));
+  });
+  after(() => app.close());
+
+  const HOST = 'sandbox.test:8080';
+  const post = (url: string, { payload, headers }: Sent) =>
+    app.inject({ method: 'POST', url, payload, headers: { host: HOST, ...headers } });
+  const form = (fields: Record<string, string>, origin: string): Sent => ({
+    payload: new URLSearchParams(fields).toString(),
+    headers: { origin, 'content-type': 'application/x-www-form-urlencoded' },
+  });
+  const json = (body: unknown, origin?: string): Sent => ({
+    payload: JSON.stringify(body),
+    headers: {
+      'content-type': 'application/json',
+      ...(origin === undefined ? {} : { origin }),
+    },
+  });
+  const onlineOrder = async () => {
+    const body = await orderBody(app, token, userId, 1, [{ name: 'French Fries', count: 4 }], {
+      charge: 150,
+      paymentMethod: '3',
+    });
+    return (await call(app, 'POST', '/api/order/onetime', body, token)).body.data;
+  };
+  const state = async () => ({
+    faults: (await call(app, 'GET', '/__sandbox/faults')).body.data,
+    addresses: count(app, 'addresses'),
+    payments: count(app, 'payments'),
+    paid: count(app, "orders WHERE payment_state = 'paid'"),
+  });
+
+  test('form posts and foreign origins to faults, reset and payment change nothing', async () => {
+    // A mark that a reseed would wipe.
+    await call(
+      app,
+      'POST',
+      '/api/useraddress',
+      { title: 'Office', address: 'Fort', location: '6.9344,79.8428' },
+      token,
+    );
+    const order = await onlineOrder();
+    const before = await state();
+    const p = order.payHereParameters;
+    const pay = { order_id: p.order_id, outcome: 'completed' };
+    const notify = {
+      merchant_id: p.merchant_id,
+      order_id: p.order_id,
+      payhere_amount: p.amount,
+      payhere_currency: p.currency,
+      status_code: '2',
+      md5sig: 'F'.repeat(32),
+    };
+    const fault = { path: 'api/login', kind: '500' };
+    const origins = ['https://evil.example', 'http://127.0.0.1:9999', 'null'];
+    const refused = async (requests: [string, Sent][]) => {
+      for (const [url, sent] of requests) {
+        const res = await post(url, sent);
+        const where = `${url} ${sent.headers.origin} ${sent.headers['content-type']}`;
+        assert.ok(res.statusCode >= 400 && res.statusCode < 500, `${where}: ${res.statusCode}`);
+        assert.equal(JSON.parse(res.body).responseStatus, false);
+      }
+      assert.deepEqual(await state(), before);
+    };
+    // Payments and faults first: a reseed would take the order and the faults with it.
+    await refused([
+      ['/payhere/notify', form(notify, `http://${HOST}`)],
+      ...origins.flatMap((origin): [string, Sent][] => [
+        ['/__sandbox/payhere/pay', form(pay, origin)],
+        ['/__sandbox/payhere/pay', json(pay, origin)],
+        ['/__sandbox/faults', form(fault, origin)],
+        ['/__sandbox/faults', json(fault, origin)],
+      ]),
+    ]);
+    await refused([
+      ...origins.flatMap((origin): [string, Sent][] => [
+        ['/__sandbox/reset', form({}, origin)],
+        ['/__sandbox/reset', json({}, origin)],
+      ]),
+      // The sandbox's own origin, but a form: not taken either.
+      ['/__sandbox/reset', form({}, `http://${HOST}`)],
+      ['/api/login', form({ userName: DEMO.email, password: DEMO.password }, `http://${HOST}`)],
+    ]);
+  });
+
+  test('the sandbox itself and scripts without an origin still drive it', async () => {
+    const order = await onlineOrder();
+    const armed = await post('/__sandbox/faults', json({ path: 'api/nothing', kind: '500' }));
+    assert.equal(armed.statusCode, 201);
+    const pay = { order_id: order.payHereParameters.order_id, outcome: 'completed' };
+    const paid = await post('/__sandbox/payhere/pay', json(pay, `http://${HOST}`));
+    assert.equal(paid.statusCode, 200, paid.body);
+    assert.equal(JSON.parse(paid.body).data.paymentStatus, 'paid');
+    const reset = await app.inject({ method: 'POST', url: '/__sandbox/reset' });
+    assert.equal(reset.statusCode, 200);
+    assert.deepEqual((await call(app, 'GET', '/__sandbox/faults')).body.data, []);
   });
 });
