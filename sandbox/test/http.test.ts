@@ -3,10 +3,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, mock, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
-import { DATE, call, count, login, sandbox } from './helpers';
+import { DATE, call, count, login, otherMember, sandbox } from './helpers';
 
 const STORES = `/api/store/6.9116/79.8503/${DATE}`;
 
@@ -343,5 +343,82 @@ describe('static web app, CORS and the OTP route', () => {
   test('the OTP route needs a target and knows only sent codes', async () => {
     assert.equal((await call(app, 'GET', '/__sandbox/otp')).status, 400);
     assert.equal((await call(app, 'GET', '/__sandbox/otp?to=%2B94770000000')).status, 404);
+  });
+});
+
+describe('a repeated new address is the first one', () => {
+  let app: FastifyInstance;
+  let token: string;
+  before(async () => {
+    app = await sandbox();
+    ({ token } = await login(app));
+  });
+  after(() => {
+    mock.timers.reset();
+    return app.close();
+  });
+
+  const OFFICE = {
+    title: 'Office',
+    address: 'World Trade Center, Colombo 01',
+    description: 'Level 12',
+    location: '6.93358,79.84337',
+  };
+  const save = (body: object, as = token) => call(app, 'POST', '/api/useraddress', body, as);
+  const offices = async (as = token) =>
+    ((await call(app, 'GET', '/api/useraddress', undefined, as)).body.data as any[]).filter(
+      (a) => a.title === 'Office',
+    );
+
+  test('within ten seconds: the same answer, nothing stored; after that, a new address', async () => {
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    try {
+      const first = await save(OFFICE);
+      assert.equal(first.status, 201);
+      mock.timers.tick(9_000);
+      const again = await save({ ...OFFICE, location: '6.93358, 79.84337' });
+      assert.deepEqual(again, first);
+      assert.equal((await offices()).length, 1);
+      mock.timers.tick(10_000);
+      const later = await save(OFFICE);
+      assert.equal(later.status, 201);
+      assert.notEqual(later.body.data.id, first.body.data.id);
+      assert.equal((await offices()).length, 2);
+    } finally {
+      mock.timers.reset();
+    }
+  });
+
+  test('edits, other addresses, other members and a deleted first are not swallowed', async () => {
+    await call(app, 'POST', '/__sandbox/reset');
+    ({ token } = await login(app));
+    const first = (await save(OFFICE)).body.data;
+    const kamal = (await otherMember(app)).token;
+    const cases: [string, object, string?][] = [
+      ['another description', { ...OFFICE, description: 'Level 14' }],
+      ['another place', { ...OFFICE, location: '6.93359,79.84337' }],
+      ['another title', { ...OFFICE, title: 'Office 2' }],
+      ['another member', OFFICE, kamal],
+    ];
+    for (const [name, body, as] of cases) {
+      const res = await save(body, as);
+      assert.equal(res.status, 201, name);
+      assert.notEqual(res.body.data.id, first.id, name);
+    }
+    // An edit with the very same fields is an edit, answered as one.
+    const edit = await save({ id: first.id, ...OFFICE });
+    assert.equal(edit.status, 200);
+    assert.equal(edit.body.message, 'Address updated');
+    const renamed = await save({ id: first.id, ...OFFICE, title: 'Office 1' });
+    assert.equal(renamed.body.data.title, 'Office 1');
+    // The first one no longer has these fields: the same body again is a new address.
+    const afterEdit = await save(OFFICE);
+    assert.notEqual(afterEdit.body.data.id, first.id);
+    await call(app, 'DELETE', `/api/useraddress/${afterEdit.body.data.id}`, undefined, token);
+    const afterDelete = await save(OFFICE);
+    assert.equal(afterDelete.status, 201);
+    assert.notEqual(afterDelete.body.data.id, afterEdit.body.data.id);
+    // The new description, the new place, and the one saved after the delete.
+    assert.equal((await offices()).length, 3);
   });
 });
