@@ -140,7 +140,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (req.method === 'OPTIONS') return reply.code(204).send();
     const path = req.url.split('?')[0];
     if (path.startsWith('/__sandbox/') || !sandboxRoutes) return;
-    const fault = faults.take(path);
+    const fault = faults.take(path, req.method);
     if (fault && (await faults.apply(fault, req, reply))) return reply;
   });
 

@@ -422,3 +422,68 @@ describe('a repeated new address is the first one', () => {
     assert.equal((await offices()).length, 3);
   });
 });
+
+describe('a lost answer can be armed for a save', () => {
+  let app: FastifyInstance;
+  let base: string;
+  before(async () => {
+    app = await sandbox();
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  });
+  after(() => app.close());
+
+  const send = (method: string, path: string, body?: unknown, token?: string) =>
+    fetch(`${base}/${path}`, {
+      method,
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  const arm = (fault: object) => call(app, 'POST', '/__sandbox/faults', fault);
+
+  test('POST api/useraddress: the list still loads, the save is stored, its answer is lost', async () => {
+    const { token } = await login(app);
+    const office = { title: 'Office', address: 'Fort', location: '6.9344,79.8428' };
+    assert.equal(
+      (await arm({ path: 'api/useraddress', method: 'post', kind: 'lost' })).status,
+      201,
+    );
+    assert.equal((await send('GET', 'api/useraddress', undefined, token)).status, 200);
+    const before = count(app, 'addresses');
+    await assert.rejects(send('POST', 'api/useraddress', office, token), /fetch failed/);
+    assert.equal(count(app, 'addresses'), before + 1, 'stored before the drop');
+    // Sent again, as a browser does: the first save's answer, and still one address.
+    const again = await send('POST', 'api/useraddress', office, token);
+    assert.equal(again.status, 201);
+    assert.equal(count(app, 'addresses'), before + 1);
+    assert.deepEqual((await call(app, 'GET', '/__sandbox/faults')).body.data, []);
+  });
+
+  test('api/registeruserdata: the member is registered, the answer is lost', async () => {
+    const mobile = '+94712345670';
+    const reg = await call(app, 'POST', '/api/registermobile', { mobileNumber: mobile });
+    const otp = (await call(app, 'GET', `/__sandbox/otp?to=${encodeURIComponent(mobile)}`)).body
+      .otp;
+    await call(app, 'POST', '/api/otp', { id: String(reg.body.data.id), otp });
+    await arm({ path: 'api/registeruserdata', kind: 'lost' });
+    const details = {
+      id: String(reg.body.data.id),
+      title: 'reg',
+      firstName: 'Nimal',
+      lastName: 'Silva',
+      password: 'nimal-pass',
+      email: 'nimal@example.lk',
+      mobileNumber: mobile,
+    };
+    await assert.rejects(send('POST', 'api/registeruserdata', details), /fetch failed/);
+    await login(app, 'nimal@example.lk', 'nimal-pass');
+  });
+
+  test('a method outside GET, POST, PUT and DELETE is refused', async () => {
+    const res = await arm({ path: 'api/useraddress', method: 'PATCH', kind: 'lost' });
+    assert.equal(res.status, 400);
+  });
+});
