@@ -49,16 +49,20 @@ export class LoginThrottle {
     this.settings = { ...DEFAULT_THROTTLE, ...settings };
   }
 
-  private pair(account: string, address: string): PairState {
-    const key = `${address}\n${account.trim().toLowerCase()}`;
-    let state = this.pairs.get(key);
-    if (state && state.pending === 0 && this.now() - state.lastFailureAt >= this.settings.windowMs)
-      state = undefined;
-    if (!state) {
-      state = { failures: 0, lastFailureAt: 0, heldUntil: 0, pending: 0 };
-      this.pairs.set(key, state);
-    }
-    return state;
+  private isQuiet(state: PairState): boolean {
+    const now = this.now();
+    return (
+      state.pending === 0 &&
+      state.heldUntil <= now &&
+      now - state.lastFailureAt >= this.settings.windowMs
+    );
+  }
+
+  /** The pair's state; a new one is kept only once a check is granted. */
+  private pair(key: string): PairState {
+    const state = this.pairs.get(key);
+    if (state && !this.isQuiet(state)) return state;
+    return { failures: 0, lastFailureAt: 0, heldUntil: 0, pending: 0 };
   }
 
   private address(address: string): AddressState {
@@ -82,7 +86,8 @@ export class LoginThrottle {
    */
   reserve(account: string, address: string): LoginSlot {
     const now = this.now();
-    const pair = this.pair(account, address);
+    const key = `${address}\n${account.trim().toLowerCase()}`;
+    const pair = this.pair(key);
     const byAddress = this.address(address);
     const { freeFailures, addressMaxFailures, windowMs } = this.settings;
 
@@ -96,6 +101,9 @@ export class LoginThrottle {
       return { granted: false, waitMs: oldest === undefined ? windowMs : oldest + windowMs - now };
     }
 
+    if (this.pairs.size > 10_000)
+      for (const [k, state] of this.pairs) if (this.isQuiet(state)) this.pairs.delete(k);
+    this.pairs.set(key, pair);
     pair.pending += 1;
     byAddress.pending += 1;
     let settled = false;
