@@ -113,11 +113,14 @@ export function userRecord(user: UserRow) {
 }
 
 // One-time passwords: six digits, the latest one per purpose and target counts,
-// five wrong tries burn it.
+// five wrong tries burn it; five sends per target within 15 minutes, over all purposes.
 export type OtpPurpose = 'mobile' | 'reset' | 'change';
 const MAX_ATTEMPTS = 5;
 
+export const TOO_MANY_OTPS = 'Too many codes were sent. Please try again later.';
+
 export function issueOtp(ctx: Ctx, purpose: OtpPurpose, target: string): string {
+  if (ctx.otpSends.take(target) > 0) throw new HttpError(429, TOO_MANY_OTPS);
   const code = String(randomInt(0, 1000000)).padStart(6, '0');
   ctx.db
     .prepare('UPDATE otps SET used = 1 WHERE purpose = ? AND target = ? AND used = 0')

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyReply } from 'fastify';
 
-import type { LoginThrottle } from './throttle';
+import type { LoginThrottle, SendLimit } from './throttle';
 
 /**
  * "test" and "demo" serve the sandbox-only routes under /__sandbox/ (OTPs, faults, reset,
@@ -27,6 +27,8 @@ export interface Ctx {
   db: Database.Database;
   settings: Settings;
   loginThrottle: LoginThrottle;
+  /** One-time passwords sent, per mobile number or e-mail address. */
+  otpSends: SendLimit;
   /** The sandbox's own console: OTPs and start-up lines, never request data. */
   say(line: string): void;
 }

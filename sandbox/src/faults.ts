@@ -1,5 +1,5 @@
 // Fault injection for tests: the next `times` answers of paths starting with `path`
-// fail in the chosen way.
+// (and of that `method`, when one is given) fail in the chosen way.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { badRequest, bodyObject, text, wholeNumber } from './validate';
@@ -18,8 +18,12 @@ export const FAULT_KINDS = [
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
+const METHODS = ['GET', 'POST', 'PUT', 'DELETE'] as const;
+
 export interface Fault {
   path: string;
+  /** Any method when absent: a save can fail while the list beside it still loads. */
+  method?: (typeof METHODS)[number];
   kind: FaultKind;
   times: number;
   delayMs: number;
@@ -36,7 +40,14 @@ export function parseFault(raw: unknown): Fault {
   const times = body.times === undefined ? 1 : wholeNumber(body, 'times', 1, 1000);
   const delayMs = body.delayMs === undefined ? 3000 : wholeNumber(body, 'delayMs', 0, 120000);
   const status = body.status === undefined ? 500 : wholeNumber(body, 'status', 200, 599);
-  return { path, kind, times, delayMs, status };
+  const fault: Fault = { path, kind, times, delayMs, status };
+  if (body.method !== undefined) {
+    const method = text(body, 'method', { max: 10 }).toUpperCase();
+    if (!(METHODS as readonly string[]).includes(method))
+      throw badRequest(`method must be one of ${METHODS.join(', ')}`);
+    fault.method = method as Fault['method'];
+  }
+  return fault;
 }
 
 const MESSAGES: Record<string, string> = {
@@ -69,10 +80,12 @@ export class Faults {
     return this.list.map((f) => ({ ...f }));
   }
 
-  /** Takes one use of the first fault that matches the path, if any. */
-  take(urlPath: string): Fault | null {
+  /** Takes one use of the first fault that matches the path and method, if any. */
+  take(urlPath: string, method: string): Fault | null {
     const path = urlPath.replace(/^\/+/, '');
-    const fault = this.list.find((f) => path.startsWith(f.path));
+    const fault = this.list.find(
+      (f) => path.startsWith(f.path) && (f.method === undefined || f.method === method),
+    );
     if (!fault) return null;
     fault.times -= 1;
     if (fault.times <= 0) this.list = this.list.filter((f) => f !== fault);

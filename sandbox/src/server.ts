@@ -17,7 +17,7 @@ import { registerPaymentRoutes } from './routes/payments';
 import { registerSandboxRoutes } from './routes/sandboxOnly';
 import { registerStoreRoutes } from './routes/stores';
 import { serveStatic } from './staticFiles';
-import { LoginThrottle, type ThrottleSettings } from './throttle';
+import { LoginThrottle, SendLimit, type ThrottleSettings } from './throttle';
 import { HttpError } from './validate';
 
 export interface ServerOptions {
@@ -32,8 +32,8 @@ export interface ServerOptions {
   quiet?: boolean;
   /** "test" by default; "production" leaves out every /__sandbox/ route and fault. */
   mode?: SandboxMode;
-  /** Failed logins allowed per account and per address within the window. */
-  loginThrottle?: ThrottleSettings;
+  /** How failed logins are held back; see throttle.ts for the defaults. */
+  loginThrottle?: Partial<ThrottleSettings>;
 }
 
 declare module 'fastify' {
@@ -44,8 +44,13 @@ declare module 'fastify' {
 
 /** Paths the backend answers itself; everything else may be the web app. */
 const API_PREFIXES = ['/api/', '/maps/', '/media/', '/payhere/', '/__sandbox/'];
+/** The push token (the app's one URL-encoded request) and the gateway's notify. */
+const FORM_ROUTES = new Set(['/api/createnotificationtoken', '/payhere/notify']);
 const LOOPBACK_ORIGIN =
   /^https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/;
+
+const OTP_SENDS_PER_WINDOW = 5;
+const OTP_SEND_WINDOW_MS = 15 * 60 * 1000;
 
 export function randomSecret(): string {
   return randomBytes(12).toString('base64url');
@@ -82,6 +87,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     db,
     settings,
     loginThrottle: new LoginThrottle(opts.loginThrottle),
+    otpSends: new SendLimit(OTP_SENDS_PER_WINDOW, OTP_SEND_WINDOW_MS),
     say: (line) => {
       if (!settings.quiet) console.log(line);
     },
@@ -110,10 +116,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     jsonParser(req, body as string, done);
   });
 
+  // Forms only where the contract sends one: a form is what another site can post unasked.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
-    (_req, body, done) => {
+    (req, body, done) => {
+      if (!FORM_ROUTES.has(req.routeOptions.url ?? ''))
+        return done(new HttpError(415, 'Unsupported content type: send JSON'), undefined);
       done(null, Object.fromEntries(new URLSearchParams(body as string)));
     },
   );
@@ -131,7 +140,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (req.method === 'OPTIONS') return reply.code(204).send();
     const path = req.url.split('?')[0];
     if (path.startsWith('/__sandbox/') || !sandboxRoutes) return;
-    const fault = faults.take(path);
+    const fault = faults.take(path, req.method);
     if (fault && (await faults.apply(fault, req, reply))) return reply;
   });
 
@@ -188,6 +197,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     registerSandboxRoutes(app, ctx, faults, async () => {
       faults.clear();
       ctx.loginThrottle.clear();
+      ctx.otpSends.clear();
       await seedDatabase(db, settings.demoPassword);
     });
   }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
+import { SendLimit } from '../src/throttle';
 import { DEMO, call, count, login, orderBody, sandbox, sleep } from './helpers';
 
 const REFUSED = "token is not valid / user couldn't find";
@@ -430,5 +431,66 @@ describe('account deletion request', () => {
     }[];
     assert.deepEqual(rows, [{ user_id: id }]);
     assert.equal((await login(app)).id, id, 'the member can still log in');
+  });
+});
+
+describe('one-time passwords are limited per target', () => {
+  let app: FastifyInstance;
+  before(async () => (app = await sandbox()));
+  after(() => app.close());
+
+  const TOO_MANY = 'Too many codes were sent. Please try again later.';
+  const sends: [string, (token: string) => Promise<{ status: number; body: any }>][] = [
+    ['SMS codes', () => call(app, 'POST', '/api/registermobile', { mobileNumber: '+94712345678' })],
+    ['reset e-mails', () => call(app, 'POST', '/api/sendorresendotp', { userId: DEMO.email })],
+    ['logged-in e-mails', (token) => call(app, 'POST', '/api/sendorresendotploggedin', {}, token)],
+  ];
+  const targetOf = (name: string) => (name === 'SMS codes' ? '+94712345678' : DEMO.email);
+
+  for (const [name, send] of sends) {
+    test(`${name}: five in a row, then refused with a message and no new code`, async () => {
+      await call(app, 'POST', '/__sandbox/reset');
+      const { token } = await login(app);
+      for (let i = 0; i < 5; i += 1) assert.equal((await send(token)).status, 200, `send ${i + 1}`);
+      const last = await otpFor(app, targetOf(name));
+      for (let i = 0; i < 15; i += 1) {
+        const refused = await send(token);
+        assert.equal(refused.status, 429);
+        assert.deepEqual(refused.body, { responseStatus: false, message: TOO_MANY });
+      }
+      assert.equal(await otpFor(app, targetOf(name)), last, 'the last code still stands');
+    });
+  }
+
+  test('the limit is per target: one e-mail address over all purposes, another number is free', async () => {
+    await call(app, 'POST', '/__sandbox/reset');
+    const { token } = await login(app);
+    for (let i = 0; i < 5; i += 1)
+      await call(app, 'POST', '/api/sendorresendotp', { userId: DEMO.email });
+    const loggedIn = await call(app, 'POST', '/api/sendorresendotploggedin', {}, token);
+    assert.equal(loggedIn.status, 429);
+    for (let i = 0; i < 5; i += 1)
+      await call(app, 'POST', '/api/registermobile', { mobileNumber: '+94712345678' });
+    const registrations = count(app, 'registrations');
+    assert.equal(
+      (await call(app, 'POST', '/api/registermobile', { mobileNumber: '+94712345678' })).status,
+      429,
+    );
+    const other = await call(app, 'POST', '/api/registermobile', { mobileNumber: '+94712345679' });
+    assert.equal(other.status, 200);
+    assert.equal(count(app, 'registrations'), registrations + 1, 'only the free number opened one');
+  });
+
+  test('sends leave the window in time', () => {
+    let now = 0;
+    const limit = new SendLimit(2, 1000, () => now);
+    assert.equal(limit.take('+94712345678'), 0);
+    now = 400;
+    assert.equal(limit.take('+94712345678'), 0);
+    assert.equal(limit.take('+94712345678'), 600);
+    assert.equal(limit.take('+94712345679'), 0);
+    now = 1000;
+    assert.equal(limit.take('+94712345678'), 0);
+    assert.equal(limit.take('+94712345678'), 400);
   });
 });

@@ -3,10 +3,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, mock, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
-import { DATE, call, count, login, sandbox } from './helpers';
+import { DATE, call, count, login, otherMember, sandbox } from './helpers';
 
 const STORES = `/api/store/6.9116/79.8503/${DATE}`;
 
@@ -343,5 +343,147 @@ describe('static web app, CORS and the OTP route', () => {
   test('the OTP route needs a target and knows only sent codes', async () => {
     assert.equal((await call(app, 'GET', '/__sandbox/otp')).status, 400);
     assert.equal((await call(app, 'GET', '/__sandbox/otp?to=%2B94770000000')).status, 404);
+  });
+});
+
+describe('a repeated new address is the first one', () => {
+  let app: FastifyInstance;
+  let token: string;
+  before(async () => {
+    app = await sandbox();
+    ({ token } = await login(app));
+  });
+  after(() => {
+    mock.timers.reset();
+    return app.close();
+  });
+
+  const OFFICE = {
+    title: 'Office',
+    address: 'World Trade Center, Colombo 01',
+    description: 'Level 12',
+    location: '6.93358,79.84337',
+  };
+  const save = (body: object, as = token) => call(app, 'POST', '/api/useraddress', body, as);
+  const offices = async (as = token) =>
+    ((await call(app, 'GET', '/api/useraddress', undefined, as)).body.data as any[]).filter(
+      (a) => a.title === 'Office',
+    );
+
+  test('within ten seconds: the same answer, nothing stored; after that, a new address', async () => {
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    try {
+      const first = await save(OFFICE);
+      assert.equal(first.status, 201);
+      mock.timers.tick(9_000);
+      const again = await save({ ...OFFICE, location: '6.93358, 79.84337' });
+      assert.deepEqual(again, first);
+      assert.equal((await offices()).length, 1);
+      mock.timers.tick(10_000);
+      const later = await save(OFFICE);
+      assert.equal(later.status, 201);
+      assert.notEqual(later.body.data.id, first.body.data.id);
+      assert.equal((await offices()).length, 2);
+    } finally {
+      mock.timers.reset();
+    }
+  });
+
+  test('edits, other addresses, other members and a deleted first are not swallowed', async () => {
+    await call(app, 'POST', '/__sandbox/reset');
+    ({ token } = await login(app));
+    const first = (await save(OFFICE)).body.data;
+    const kamal = (await otherMember(app)).token;
+    const cases: [string, object, string?][] = [
+      ['another description', { ...OFFICE, description: 'Level 14' }],
+      ['another place', { ...OFFICE, location: '6.93359,79.84337' }],
+      ['another title', { ...OFFICE, title: 'Office 2' }],
+      ['another member', OFFICE, kamal],
+    ];
+    for (const [name, body, as] of cases) {
+      const res = await save(body, as);
+      assert.equal(res.status, 201, name);
+      assert.notEqual(res.body.data.id, first.id, name);
+    }
+    // An edit with the very same fields is an edit, answered as one.
+    const edit = await save({ id: first.id, ...OFFICE });
+    assert.equal(edit.status, 200);
+    assert.equal(edit.body.message, 'Address updated');
+    const renamed = await save({ id: first.id, ...OFFICE, title: 'Office 1' });
+    assert.equal(renamed.body.data.title, 'Office 1');
+    // The first one no longer has these fields: the same body again is a new address.
+    const afterEdit = await save(OFFICE);
+    assert.notEqual(afterEdit.body.data.id, first.id);
+    await call(app, 'DELETE', `/api/useraddress/${afterEdit.body.data.id}`, undefined, token);
+    const afterDelete = await save(OFFICE);
+    assert.equal(afterDelete.status, 201);
+    assert.notEqual(afterDelete.body.data.id, afterEdit.body.data.id);
+    // The new description, the new place, and the one saved after the delete.
+    assert.equal((await offices()).length, 3);
+  });
+});
+
+describe('a lost answer can be armed for a save', () => {
+  let app: FastifyInstance;
+  let base: string;
+  before(async () => {
+    app = await sandbox();
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  });
+  after(() => app.close());
+
+  const send = (method: string, path: string, body?: unknown, token?: string) =>
+    fetch(`${base}/${path}`, {
+      method,
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  const arm = (fault: object) => call(app, 'POST', '/__sandbox/faults', fault);
+
+  test('POST api/useraddress: the list still loads, the save is stored, its answer is lost', async () => {
+    const { token } = await login(app);
+    const office = { title: 'Office', address: 'Fort', location: '6.9344,79.8428' };
+    assert.equal(
+      (await arm({ path: 'api/useraddress', method: 'post', kind: 'lost' })).status,
+      201,
+    );
+    assert.equal((await send('GET', 'api/useraddress', undefined, token)).status, 200);
+    const before = count(app, 'addresses');
+    await assert.rejects(send('POST', 'api/useraddress', office, token), /fetch failed/);
+    assert.equal(count(app, 'addresses'), before + 1, 'stored before the drop');
+    // Sent again, as a browser does: the first save's answer, and still one address.
+    const again = await send('POST', 'api/useraddress', office, token);
+    assert.equal(again.status, 201);
+    assert.equal(count(app, 'addresses'), before + 1);
+    assert.deepEqual((await call(app, 'GET', '/__sandbox/faults')).body.data, []);
+  });
+
+  test('api/registeruserdata: the member is registered, the answer is lost', async () => {
+    const mobile = '+94712345670';
+    const reg = await call(app, 'POST', '/api/registermobile', { mobileNumber: mobile });
+    const otp = (await call(app, 'GET', `/__sandbox/otp?to=${encodeURIComponent(mobile)}`)).body
+      .otp;
+    await call(app, 'POST', '/api/otp', { id: String(reg.body.data.id), otp });
+    await arm({ path: 'api/registeruserdata', kind: 'lost' });
+    const details = {
+      id: String(reg.body.data.id),
+      title: 'reg',
+      firstName: 'Nimal',
+      lastName: 'Silva',
+      password: 'nimal-pass',
+      email: 'nimal@example.lk',
+      mobileNumber: mobile,
+    };
+    await assert.rejects(send('POST', 'api/registeruserdata', details), /fetch failed/);
+    await login(app, 'nimal@example.lk', 'nimal-pass');
+  });
+
+  test('a method outside GET, POST, PUT and DELETE is refused', async () => {
+    const res = await arm({ path: 'api/useraddress', method: 'PATCH', kind: 'lost' });
+    assert.equal(res.status, 400);
   });
 });

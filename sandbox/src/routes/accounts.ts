@@ -42,6 +42,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (db.prepare('SELECT 1 FROM users WHERE mobile_number = ?').get(mobile)) {
       throw badRequest('This mobile number is already registered. Please login');
     }
+    // Sent first: a refused send opens no registration.
+    issueOtp(ctx, 'mobile', mobile);
     // A resend for the same number keeps its registration id.
     let reg = db
       .prepare(
@@ -56,7 +58,6 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     } else {
       db.prepare('UPDATE registrations SET verified = 0 WHERE id = ?').run(reg.id);
     }
-    issueOtp(ctx, 'mobile', mobile);
     return ok(
       reply,
       { id: reg.id, mobileNumber: mobile },
@@ -117,15 +118,18 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyObject(req.body);
     const userName = text(body, 'userName', { max: INPUT_LIMITS.email });
     const secret = text(body, 'password', { max: INPUT_LIMITS.password });
-    const wait = ctx.loginThrottle.waitMs(userName, req.ip);
-    if (wait > 0) throw new HttpError(429, throttledMessage(wait));
+    // The slot is taken before the password check, so parallel guesses count at once.
+    const slot = ctx.loginThrottle.reserve(userName, req.ip);
+    if (!slot.granted) throw new HttpError(429, throttledMessage(slot.waitMs));
     const user = findUserByEmail(ctx, userName);
-    // Same answer for an unknown e-mail and a wrong password.
-    if (!user || !(await verifyPassword(secret, user.password_hash))) {
-      ctx.loginThrottle.failed(userName, req.ip);
-      throw badRequest('Invalid email or password');
+    let matched = false;
+    try {
+      matched = !!user && (await verifyPassword(secret, user.password_hash));
+    } finally {
+      slot.settle(matched);
     }
-    ctx.loginThrottle.succeeded(userName);
+    // Same answer for an unknown e-mail and a wrong password.
+    if (!user || !matched) throw badRequest('Invalid email or password');
     const token = issueToken(ctx, user.id);
     return reply.send({
       responseStatus: true,

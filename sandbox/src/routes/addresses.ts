@@ -32,8 +32,30 @@ function record(row: AddressRow) {
   };
 }
 
+// A browser sends a POST again when its connection broke before any answer: the same new
+// address within this time is the first one again.
+const REPEAT_WINDOW_MS = 10_000;
+
 export function registerAddressRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  const recentNew = new Map<string, { id: number; at: number }>();
+
+  /** The address this member created moments ago with exactly these fields, if any. */
+  function repeatOf(key: string, userId: number, fields: Omit<AddressRow, 'id' | 'user_id'>) {
+    const now = Date.now();
+    for (const [k, v] of recentNew) if (now - v.at >= REPEAT_WINDOW_MS) recentNew.delete(k);
+    const seen = recentNew.get(key);
+    if (!seen) return undefined;
+    const row = db.prepare('SELECT * FROM addresses WHERE id = ? AND deleted = 0').get(seen.id) as
+      AddressRow | undefined;
+    const same =
+      row?.user_id === userId &&
+      row.title === fields.title &&
+      row.address === fields.address &&
+      row.description === fields.description &&
+      row.location === fields.location;
+    return same ? row : undefined;
+  }
 
   function ownAddress(userId: number, id: number): AddressRow {
     const row = db.prepare('SELECT * FROM addresses WHERE id = ? AND deleted = 0').get(id) as
@@ -67,6 +89,10 @@ export function registerAddressRoutes(app: FastifyInstance, ctx: Ctx): void {
       ).run(title, address, description, loc, id);
       return ok(reply, record(ownAddress(user.id, id)), 'Address updated');
     }
+    const fields = { title, address, description, location: loc };
+    const key = JSON.stringify([user.id, title, address, description, loc]);
+    const repeat = repeatOf(key, user.id, fields);
+    if (repeat) return ok(reply, record(repeat), 'Address saved', 201);
     const count = db
       .prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ? AND deleted = 0')
       .get(user.id) as { n: number };
@@ -76,12 +102,9 @@ export function registerAddressRoutes(app: FastifyInstance, ctx: Ctx): void {
         'INSERT INTO addresses (user_id, title, address, description, location) VALUES (?, ?, ?, ?, ?)',
       )
       .run(user.id, title, address, description, loc);
-    return ok(
-      reply,
-      record(ownAddress(user.id, Number(info.lastInsertRowid))),
-      'Address saved',
-      201,
-    );
+    const id = Number(info.lastInsertRowid);
+    recentNew.set(key, { id, at: Date.now() });
+    return ok(reply, record(ownAddress(user.id, id)), 'Address saved', 201);
   });
 
   app.delete<{ Params: { id: string } }>('/api/useraddress/:id', async (req, reply) => {

@@ -1,13 +1,29 @@
 // Routes that exist only in the sandbox, all under /__sandbox/: OTPs for tests, faults,
 // a fresh database, and the gateway's half of an online payment.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { latestOtp } from '../auth';
+import { originOf } from '../catalogue';
 import { ok, type Ctx } from '../context';
 import type { Faults } from '../faults';
 import { parseFault } from '../faults';
 import { HttpError, badRequest, bodyObject, text } from '../validate';
 import { payFromSandbox } from './payments';
+
+/**
+ * These routes arm faults, reseed and settle payments: only the sandbox's own pages and
+ * scripts without a browser (which send no Origin) may call them, and only with JSON or
+ * no body, so no other site can post a form to them.
+ */
+function refusal(req: FastifyRequest): HttpError | null {
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin.toLowerCase() !== originOf(req).toLowerCase())
+    return new HttpError(403, 'Sandbox routes answer only the sandbox itself');
+  const type = req.headers['content-type'];
+  if (type !== undefined && !/^application\/json\s*(;|$)/i.test(type))
+    return new HttpError(415, 'Unsupported content type: send JSON');
+  return null;
+}
 
 export function registerSandboxRoutes(
   app: FastifyInstance,
@@ -15,6 +31,16 @@ export function registerSandboxRoutes(
   faults: Faults,
   reset: () => Promise<void>,
 ): void {
+  app.register(async (scope) => {
+    scope.addHook('onRequest', async (req) => {
+      const refused = refusal(req);
+      if (refused) throw refused;
+    });
+    routes(scope, ctx, faults, reset);
+  });
+}
+
+function routes(app: FastifyInstance, ctx: Ctx, faults: Faults, reset: () => Promise<void>): void {
   app.get<{ Querystring: { to?: string } }>('/__sandbox/otp', async (req, reply) => {
     const to = typeof req.query.to === 'string' ? req.query.to.trim() : '';
     if (to === '') throw badRequest('to is required: a mobile number or an e-mail address');
