@@ -79,10 +79,13 @@ export async function sandboxJson(harness: Harness, path: string, body?: unknown
   return json;
 }
 
-/** The next answers (one unless `times` says more) of paths starting with `path` fail as `kind` says. */
+/**
+ * The next answers (one unless `times` says more) of paths starting with `path`, of any
+ * method unless `method` names one, fail as `kind` says.
+ */
 export const armFault = (
   harness: Harness,
-  fault: { path: string; kind: string; times?: number; delayMs?: number },
+  fault: { path: string; kind: string; times?: number; delayMs?: number; method?: string },
 ) => sandboxJson(harness, '/__sandbox/faults', { times: 1, ...fault });
 
 /** The one-time password the sandbox sent to an e-mail address or a mobile number. */
