@@ -53,7 +53,9 @@ function startInstant(now: string | number | undefined): number | undefined {
   if (now === undefined || now === '') return undefined;
   const ms = typeof now === 'number' ? now : parseInstant(now);
   if (ms === null || !Number.isFinite(ms))
-    throw new Error(`now must be an ISO instant with its offset, e.g. 2026-12-25T12:00:00+05:30`);
+    throw new Error(
+      `the start time (now, SANDBOX_NOW) must be an ISO instant with its offset, e.g. 2026-12-25T12:00:00+05:30`,
+    );
   return ms;
 }
 
