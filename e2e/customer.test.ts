@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { journey, startHarness, type Harness } from './harness';
-import { armFault, exact, loginAsDemo, memberOrders, openLogin } from './steps';
+import { armFault, exact, loginAsDemo, memberOrders, openLogin, scrollToCard } from './steps';
 
 let harness: Harness;
 
@@ -23,12 +23,9 @@ after(async () => {
 const lkr = (n: number) =>
   `${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })} LKR`;
 
-const card = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^${name.replace(/[.&]/g, '\\$&')}, `) });
-
 /** One Chicken Kottu (900, no discount) from Pettah into the cart; returns its price. */
 async function fillCart(page: Page): Promise<number> {
-  await card(page, 'Pettah Kottu House').click();
+  await (await scrollToCard(page, 'Pettah Kottu House')).click();
   await page.getByRole('tab', { name: 'Kottu' }).click();
   await page.getByRole('button', { name: 'Chicken Kottu', exact: true }).first().click();
   await page.getByRole('radio', { name: 'Mild' }).click();
@@ -147,7 +144,7 @@ describe('toasts stay out of the way', () => {
   test('a toast goes with a tap and never covers Back', async () => {
     await journey(harness, 'toast-dismiss-and-back', async (page) => {
       await loginAsDemo(page, harness);
-      await card(page, 'Cinnamon Gardens Pizza Co.').click();
+      await (await scrollToCard(page, 'Cinnamon Gardens Pizza Co.')).click();
       await page.getByRole('button', { name: 'Margherita', exact: true }).first().click();
       const add = page.getByRole('button', { name: /^Add 1 to CART/ });
       const toast = page.getByRole('alert', { name: 'This Restaurant is close now' });

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { parseInstant, sandboxClock } from '../sandbox/src/context';
 import { buildServer } from '../sandbox/src/server';
 import { describeFindings, scannedScreens, watchAccessibility } from './axe';
 
@@ -16,6 +17,20 @@ export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 export const DEMO_EMAIL = 'demo@tavoro.lk';
 export const DEMO_PASSWORD = 'e2e-demo-secret';
 export const MAPS_KEY = 'e2e-maps-key';
+/**
+ * The instant the sandbox's clock and the page's clock start at: noon in Colombo, when the night
+ * cafe is closed and the day stores are open. E2E_SANDBOX_NOW sets another.
+ */
+export const DEFAULT_SANDBOX_NOW = '2026-12-16T12:00:00+05:30';
+
+function sandboxStart(): number {
+  const raw = process.env.E2E_SANDBOX_NOW || DEFAULT_SANDBOX_NOW;
+  const ms = parseInstant(raw);
+  if (ms === null)
+    throw new Error(`E2E_SANDBOX_NOW must be an ISO instant with its offset: ${raw}`);
+  return ms;
+}
+
 /** Colombo Fort; the browser reports it as the device position. */
 export const DEVICE_POSITION = { latitude: 6.9344, longitude: 79.8428 };
 
@@ -90,6 +105,8 @@ function isApiUrl(url: string): boolean {
 export interface Harness {
   origin: string;
   browser: Browser;
+  /** The sandbox's clock, in ms; every page's clock starts from it too. */
+  now(): number;
   close(): Promise<void>;
   resetBackend(): Promise<void>;
   sandbox(path: string, init?: RequestInit): Promise<Response>;
@@ -116,6 +133,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   // Each run builds into a folder of its own, so runs side by side don't overwrite each other.
   const dist = mkdtempSync(join(tmpdir(), 'tavoro-e2e-'));
   buildWebApp(origin, dist, options.appSettings ?? {});
+  const now = sandboxClock(sandboxStart());
 
   const listen = async (at: number) => {
     const backend = await buildServer({
@@ -126,6 +144,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       demoPassword: DEMO_PASSWORD,
       googleApiKey: MAPS_KEY,
       quiet: true,
+      // A second backend starts at the first one's reading, so both keep one time.
+      now: now(),
     });
     await backend.listen({ port: at, host: '127.0.0.1' });
     return backend;
@@ -156,6 +176,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const harness: Harness = {
     origin,
     browser,
+    now,
     sandbox,
     resetBackend: resetAt(origin),
     async startBackend() {
@@ -178,6 +199,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         locale: 'en-LK',
         timezoneId: 'Asia/Colombo',
       });
+      // The page's clock shows the sandbox's time and runs on, so dates and countdowns agree.
+      await context.clock.install({ time: now() });
       const page = await context.newPage();
       const problems: string[] = [];
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));

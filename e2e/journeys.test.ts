@@ -13,7 +13,9 @@ import {
   refusedLogin,
   sandboxJson,
   sandboxOtp,
+  scrollToCard,
   stored,
+  storeCard,
   storedMember,
   submitLogin,
   typeLogin,
@@ -310,11 +312,6 @@ describe('address book', () => {
 });
 
 describe('discover', () => {
-  const card = (page: Page, name: string) =>
-    page.getByRole('button', {
-      name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `),
-    });
-
   async function enterAsGuest(page: Page) {
     await openLogin(page, harness);
     await page.getByRole('button', { name: 'Visit as a Guest' }).click();
@@ -324,9 +321,9 @@ describe('discover', () => {
   test('a guest browses the restaurants near the device and opens a menu', async () => {
     await journey(harness, 'discover-guest-browse', async (page) => {
       await enterAsGuest(page);
-      await card(page, 'Pettah Kottu House').waitFor();
-      await card(page, 'Galle Face Grill').waitFor();
-      assert.equal(await card(page, 'Kandy Lake Kitchen').count(), 0);
+      await scrollToCard(page, 'Pettah Kottu House');
+      await scrollToCard(page, 'Galle Face Grill');
+      assert.equal(await storeCard(page, 'Kandy Lake Kitchen').count(), 0);
 
       // The device position became the guest's place, cut to six decimals at most.
       const place = JSON.parse((await stored(page, 'GUEST_USER_LOCATION')) ?? '{}');
@@ -335,10 +332,10 @@ describe('discover', () => {
       await page.getByText(place.addressName, { exact: true }).waitFor();
 
       await page.getByPlaceholder('Search for Restaurants').fill('  KOTTU ');
-      await card(page, 'Pettah Kottu House').waitFor();
-      assert.equal(await card(page, 'Galle Face Grill').count(), 0);
+      await scrollToCard(page, 'Pettah Kottu House');
+      assert.equal(await storeCard(page, 'Galle Face Grill').count(), 0);
 
-      await card(page, 'Pettah Kottu House').click();
+      await (await scrollToCard(page, 'Pettah Kottu House')).click();
       await page.getByRole('tab', { name: 'Rice & Curry' }).waitFor();
       await page.getByRole('tab', { name: 'Kottu' }).waitFor();
       await page.getByText('Chicken Kottu', { exact: true }).first().waitFor();
@@ -348,7 +345,7 @@ describe('discover', () => {
   test("a guest moves to Kandy on the map and sees Kandy's restaurants", async () => {
     await journey(harness, 'discover-guest-kandy', async (page) => {
       await enterAsGuest(page);
-      await card(page, 'Pettah Kottu House').waitFor();
+      await scrollToCard(page, 'Pettah Kottu House');
 
       await page.getByRole('button', { name: 'Change delivery location' }).click();
       await page.getByRole('button', { name: 'SET LOCATION' }).waitFor();
@@ -357,9 +354,9 @@ describe('discover', () => {
       await page.getByText('Kandy, Sri Lanka', { exact: true }).first().waitFor();
       await page.getByRole('button', { name: 'SET LOCATION' }).click();
 
-      await card(page, 'Kandy Lake Kitchen').waitFor();
-      await card(page, 'Temple Road Sweets').waitFor();
-      assert.equal(await card(page, 'Pettah Kottu House').count(), 0);
+      await scrollToCard(page, 'Kandy Lake Kitchen');
+      await scrollToCard(page, 'Temple Road Sweets');
+      assert.equal(await storeCard(page, 'Pettah Kottu House').count(), 0);
       await page.getByText('Kandy, Sri Lanka', { exact: true }).waitFor();
       assert.equal(await stored(page, 'IS_GUEST_LOCATION_UPDATE'), null);
       const place = JSON.parse((await stored(page, 'GUEST_USER_LOCATION')) ?? '{}');
@@ -375,8 +372,8 @@ describe('discover', () => {
 
       await page.getByText('No. 42, Dharmapala Mawatha, Colombo 03', { exact: true }).waitFor();
       await page.getByText('Home', { exact: true }).waitFor();
-      await card(page, 'Galle Face Grill').waitFor();
-      assert.equal(await card(page, 'Kandy Lake Kitchen').count(), 0);
+      await scrollToCard(page, 'Galle Face Grill');
+      assert.equal(await storeCard(page, 'Kandy Lake Kitchen').count(), 0);
       const selected = JSON.parse((await stored(page, 'SELECTED_ADDRESS')) ?? '{}');
       assert.equal(selected.title, 'Home');
       assert.equal(selected.location, '6.91157,79.85353');

@@ -3,9 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { journey, startHarness, type Harness } from './harness';
+import { scrollToCard } from './steps';
 
 let harness: Harness;
 
@@ -16,9 +15,6 @@ before(async () => {
 after(async () => {
   await harness?.close();
 });
-
-const card = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^${name}, `) });
 
 describe('place search on the legacy Places API', () => {
   test('a guest finds Kandy and sees its restaurants, as with the new API', async () => {
@@ -31,7 +27,7 @@ describe('place search on the legacy Places API', () => {
       await page.goto(harness.origin);
       await page.getByRole('button', { name: 'GET STARTED' }).click();
       await page.getByRole('button', { name: 'Visit as a Guest' }).click();
-      await card(page, 'Pettah Kottu House').waitFor();
+      await scrollToCard(page, 'Pettah Kottu House');
 
       await page.getByRole('button', { name: 'Change delivery location' }).click();
       await page.getByRole('textbox', { name: 'Search for a place' }).fill('Kandy');
@@ -39,7 +35,7 @@ describe('place search on the legacy Places API', () => {
       await page.getByText('Kandy, Sri Lanka', { exact: true }).first().waitFor();
       await page.getByRole('button', { name: 'SET LOCATION' }).click();
 
-      await card(page, 'Kandy Lake Kitchen').waitFor();
+      await scrollToCard(page, 'Kandy Lake Kitchen');
       const place = JSON.parse(
         (await page.evaluate(() => localStorage.getItem('GUEST_USER_LOCATION'))) ?? '{}',
       );

@@ -2,11 +2,36 @@
 // routes and an order placed past the app.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, type Harness } from './harness';
 
 export const exact = { exact: true } as const;
+
+/** A restaurant card on Discover, by the store's name; mounted or not. */
+export const storeCard = (page: Page, name: string) =>
+  page.getByRole('button', {
+    name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `),
+  });
+
+/**
+ * Scrolls Discover's list down, as a customer would, until the card of `name` is mounted, and
+ * brings it into view. The list mounts only the cards near the window.
+ */
+export async function scrollToCard(page: Page, name: string, timeout = 15000): Promise<Locator> {
+  const target = storeCard(page, name);
+  for (const started = Date.now(); Date.now() - started < timeout;) {
+    if ((await target.count()) > 0) {
+      await target.first().scrollIntoViewIfNeeded();
+      return target;
+    }
+    const viewport = page.viewportSize() ?? { width: 412, height: 860 };
+    await page.mouse.move(viewport.width / 2, viewport.height * 0.7);
+    await page.mouse.wheel(0, viewport.height / 2);
+    await page.waitForTimeout(150);
+  }
+  throw new Error(`no card for ${name} on the list`);
+}
 
 /** A key of the device store, as the app wrote it. */
 export const stored = (page: Page, key: string) =>
@@ -168,7 +193,7 @@ export async function placeCashOrder(
       // Under 3 km from Home: the first band.
       deliveryCharge: '150',
       total: subTotal + 150 - discount,
-      mobileCreatedDate: new Date().toISOString(),
+      mobileCreatedDate: new Date(harness.now()).toISOString(),
       notes: '',
       paymentMethod: '1',
       promoCode: '',

@@ -65,8 +65,8 @@ async function movedRider(page: Page, from: [number, number]): Promise<[number, 
 describe('live tracking', () => {
   test('the map follows the rider every ten seconds and stops once the order arrives', async () => {
     await journey(harness, 'tracking-live-rider', async (page) => {
-      // The page's clock runs as usual; the journey jumps it ahead to the next poll.
-      await page.clock.install();
+      // The page's clock (installed with the page) runs as usual; the journey jumps it ahead
+      // to the next poll.
       const riderRequests: string[] = [];
       page.on('request', (r) => {
         if (r.url().includes('/api/rider-status/order/')) riderRequests.push(r.url());

@@ -33,6 +33,7 @@ async function main(): Promise<void> {
     googleApiKey: process.env.SANDBOX_GOOGLE_API_KEY ?? '',
     merchantSecret: process.env.SANDBOX_MERCHANT_SECRET,
     mode,
+    now: process.env.SANDBOX_NOW,
   });
   await app.listen({ port, host });
   const shownHost = host.includes(':') ? `[${host}]` : host;
@@ -48,6 +49,7 @@ async function main(): Promise<void> {
       ? 'Mode: production (no /__sandbox/ routes)'
       : `Mode: ${mode} (/__sandbox/ routes on)`,
   );
+  if (process.env.SANDBOX_NOW) console.log(`Clock: starts at ${process.env.SANDBOX_NOW}`);
   console.log(`Demo login: ${DEMO_EMAIL} / ${demoPassword}`);
 
   let stopping = false;

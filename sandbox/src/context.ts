@@ -21,6 +21,10 @@ export interface Settings {
   quiet: boolean;
   staticDir?: string;
   mode: SandboxMode;
+  /** The instant, in ms, that decides opening hours and dates new orders. */
+  clock: () => number;
+  /** True when the clock was set to start at a given instant rather than follow real time. */
+  clockFixed: boolean;
 }
 
 export interface Ctx {
@@ -41,4 +45,22 @@ export function ok(reply: FastifyReply, data: unknown, message?: string, code = 
 
 export function nowIso(): string {
   return new Date().toISOString();
+}
+
+/**
+ * A clock that reads `start` now and then runs on with real time, so waits behave as usual.
+ * Without `start` it is real time.
+ */
+export function sandboxClock(start?: number): () => number {
+  if (start === undefined) return Date.now;
+  const offset = start - Date.now();
+  return () => Date.now() + offset;
+}
+
+/** Reads an ISO instant with its offset or Z (e.g. 2026-12-25T12:00:00+05:30) as ms, else null. */
+export function parseInstant(raw: string): number | null {
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/.test(raw))
+    return null;
+  const ms = Date.parse(raw);
+  return Number.isNaN(ms) ? null : ms;
 }

@@ -180,7 +180,7 @@ export function priceOrder(ctx: Ctx, user: UserRow, raw: unknown, online: boolea
   if (!store) throw badRequest('storeId names no store');
   if (!samePoint(storePoint, { lat: store.lat, lng: store.lng }))
     throw badRequest('storeLocation is not the location of this store');
-  if (!storeIsOpen(store, Date.now())) throw badRequest('This Restaurant is close now');
+  if (!storeIsOpen(store, ctx.settings.clock())) throw badRequest('This Restaurant is close now');
 
   const itemStmt = db.prepare('SELECT * FROM menu_items WHERE id = ? AND store_id = ?');
   const groupStmt = db.prepare('SELECT * FROM addition_groups WHERE item_id = ? ORDER BY position');
@@ -339,6 +339,8 @@ export function insertOrder(
   opts: {
     status: number;
     statusAt: number;
+    /** When the backend stored it; now unless given. */
+    createdAt?: number;
     clockActive: boolean;
     paymentState: string;
     riderName?: string | null;
@@ -381,7 +383,7 @@ export function insertOrder(
         opts.riderName ?? null,
         o.deliveryAddress,
         o.mobileCreatedDate,
-        new Date().toISOString(),
+        new Date(opts.createdAt ?? Date.now()).toISOString(),
       );
     const id = Number(info.lastInsertRowid);
     db.prepare('UPDATE orders SET display_id = ? WHERE id = ?').run(

@@ -4,7 +4,14 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { hashPassword } from './auth';
 import { OrderClock } from './clock';
-import { SANDBOX_MODES, type Ctx, type SandboxMode, type Settings } from './context';
+import {
+  SANDBOX_MODES,
+  parseInstant,
+  sandboxClock,
+  type Ctx,
+  type SandboxMode,
+  type Settings,
+} from './context';
 import { hasSchema, upgradeSchema } from './db/schema';
 import { DEMO_EMAIL, seedDatabase } from './db/seed';
 import { Faults, answerIsLost } from './faults';
@@ -34,6 +41,22 @@ export interface ServerOptions {
   mode?: SandboxMode;
   /** How failed logins are held back; see throttle.ts for the defaults. */
   loginThrottle?: Partial<ThrottleSettings>;
+  /**
+   * The instant the sandbox's clock shows when it starts (an ISO text with its offset, or ms);
+   * it then runs on with real time. It decides opening hours, whatever date the app sends.
+   * Real time when absent.
+   */
+  now?: string | number;
+}
+
+function startInstant(now: string | number | undefined): number | undefined {
+  if (now === undefined || now === '') return undefined;
+  const ms = typeof now === 'number' ? now : parseInstant(now);
+  if (ms === null || !Number.isFinite(ms))
+    throw new Error(
+      `the start time (now, SANDBOX_NOW) must be an ISO instant with its offset, e.g. 2026-12-25T12:00:00+05:30`,
+    );
+  return ms;
 }
 
 declare module 'fastify' {
@@ -62,6 +85,7 @@ function isApiPath(url: string): boolean {
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const start = startInstant(opts.now);
   const settings: Settings = {
     statusStepMs: opts.statusStepMs ?? 20000,
     tokenTtlS: opts.tokenTtlS ?? 86400,
@@ -73,6 +97,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     quiet: opts.quiet ?? false,
     staticDir: opts.staticDir,
     mode: opts.mode ?? 'test',
+    clock: sandboxClock(start),
+    clockFixed: start !== undefined,
   };
   if (!SANDBOX_MODES.includes(settings.mode))
     throw new Error(
@@ -92,7 +118,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       if (!settings.quiet) console.log(line);
     },
   };
-  if (!hasSchema(db)) await seedDatabase(db, settings.demoPassword);
+  if (!hasSchema(db)) await seedDatabase(db, settings.demoPassword, settings.clock());
   // A kept database gets this run's demo password, so the printed login always works.
   else {
     upgradeSchema(db);
@@ -198,7 +224,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       faults.clear();
       ctx.loginThrottle.clear();
       ctx.otpSends.clear();
-      await seedDatabase(db, settings.demoPassword);
+      await seedDatabase(db, settings.demoPassword, settings.clock());
     });
   }
 

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
-import { DATE, call, login, sandbox } from './helpers';
+import { deliveryCharge } from '../src/rules';
+import { DATE, call, login, orderBody, sandbox } from './helpers';
 
 const at = (date: string) => `/api/store/6.9116/79.8503/${encodeURIComponent(date)}`;
 
@@ -137,5 +138,77 @@ describe('stores, menus and promo codes', () => {
     assert.equal((await promo("nope' OR '1'='1")).isValid, false);
     assert.equal((await call(app, 'POST', '/api/promocode', { code: 'WELCOME20' })).status, 401);
     assert.equal((await call(app, 'POST', '/api/promocode', {}, token)).status, 400);
+  });
+});
+
+describe('a sandbox clock set to an instant', () => {
+  const NIGHT_CAFE = 10;
+  // The device's text says mid-afternoon; a set clock stands for the backend's time and wins.
+  const deviceDate = 'Wed Dec 16 2026 15:00:00 GMT+0530 (India Standard Time)';
+
+  async function atInstant(now: string) {
+    const app = await sandbox({ now });
+    const { token, id } = await login(app);
+    const list = await call(app, 'GET', at(deviceDate), undefined, token);
+    const cafe = list.body.data.find((s: any) => s.id === NIGHT_CAFE);
+    const menu = await call(
+      app,
+      'GET',
+      `/api/storemenucatgegories/${NIGHT_CAFE}`,
+      undefined,
+      token,
+    );
+    // An item without additions, so nothing else can refuse the order.
+    const item = menu.body.data
+      .flatMap((c: any) => c.MenuItems)
+      .find((i: any) => !i.MenuAdditionGroups?.length).name as string;
+    const body = await orderBody(app, token, id, NIGHT_CAFE, [{ name: item, count: 1 }], {
+      charge: deliveryCharge(cafe.deliveryCharge, cafe.distance),
+    });
+    const placed = await call(app, 'POST', '/api/order', body, token);
+    await app.close();
+    return { isOpen: cafe.isOpen as boolean, placed };
+  }
+
+  test('decides the opening hours and whether an order is taken', async () => {
+    for (const [now, open] of [
+      ['2026-12-16T19:00:00+05:30', true],
+      ['2026-12-17T01:30:00+05:30', true],
+      ['2026-12-16T03:00:00+05:30', false],
+      ['2026-12-16T06:30:00Z', false],
+    ] as const) {
+      const { isOpen, placed } = await atInstant(now);
+      assert.equal(isOpen, open, now);
+      if (open) assert.equal(placed.status, 201, `${now}: ${JSON.stringify(placed.body)}`);
+      else
+        assert.deepEqual(
+          [placed.status, placed.body.message],
+          [400, 'This Restaurant is close now'],
+          now,
+        );
+    }
+  });
+
+  test('runs on from the instant it was set to', async () => {
+    const app = await sandbox({ now: '2026-12-16T17:59:59.800+05:30' });
+    const start = app.sandbox.settings.clock();
+    await new Promise((done) => setTimeout(done, 300));
+    const later = app.sandbox.settings.clock();
+    assert.ok(later - start >= 290 && later - start < 5000, String(later - start));
+    const cafe = (await call(app, 'GET', at(deviceDate))).body.data.find(
+      (s: any) => s.id === NIGHT_CAFE,
+    );
+    assert.equal(cafe.isOpen, true, '18:00 has come');
+    await app.close();
+  });
+
+  test('takes only an ISO instant with its offset', async () => {
+    for (const bad of [
+      '2026-12-16 12:00',
+      '2026-12-16T12:00:00',
+      'tomorrow',
+      '2026-13-40T12:00:00Z',
+    ])
+      await assert.rejects(sandbox({ now: bad }), /ISO instant/, bad);
   });
 });

@@ -887,6 +887,7 @@ interface SeedLine {
 
 function pastOrder(
   db: Database.Database,
+  now: number,
   userId: number,
   storeId: number,
   home: string,
@@ -944,7 +945,7 @@ function pastOrder(
     km,
   );
   const discount = round2(discounts + promoValue);
-  const created = new Date(Date.now() - daysAgo * 86400000);
+  const created = new Date(now - daysAgo * 86400000);
   created.setUTCMinutes((daysAgo * 37) % 60, 0, 0);
   const order: PricedOrder = {
     reference: `00000000-0000-4000-8000-${String(daysAgo * 1000 + storeId).padStart(12, '0')}`,
@@ -981,14 +982,22 @@ function pastOrder(
   insertOrder(db, userId, order, {
     status,
     statusAt: created.getTime(),
+    createdAt: created.getTime(),
     clockActive: false,
     paymentState,
     riderName: rider,
   });
 }
 
-/** Drops everything and writes a fresh database: schema, catalogue, demo member. */
-export async function seedDatabase(db: Database.Database, demoPassword: string): Promise<void> {
+/**
+ * Drops everything and writes a fresh database: schema, catalogue, demo member. `now` dates the
+ * member's past orders: the sandbox's clock, real time by default.
+ */
+export async function seedDatabase(
+  db: Database.Database,
+  demoPassword: string,
+  now = Date.now(),
+): Promise<void> {
   const hash = await hashPassword(demoPassword);
   db.transaction(() => {
     dropSchema(db);
@@ -1032,7 +1041,7 @@ export async function seedDatabase(db: Database.Database, demoPassword: string):
         DEMO_EMAIL,
         DEMO_MOBILE,
         hash,
-        new Date(Date.now() - 90 * 86400000).toISOString(),
+        new Date(now - 90 * 86400000).toISOString(),
       );
     const userId = Number(user.lastInsertRowid);
     const addr = db.prepare(
@@ -1043,6 +1052,7 @@ export async function seedDatabase(db: Database.Database, demoPassword: string):
     const [home, parents] = DEMO_ADDRESSES.map((a) => a.location);
     pastOrder(
       db,
+      now,
       userId,
       2,
       home,
@@ -1056,6 +1066,7 @@ export async function seedDatabase(db: Database.Database, demoPassword: string):
     );
     pastOrder(
       db,
+      now,
       userId,
       1,
       home,
@@ -1069,6 +1080,7 @@ export async function seedDatabase(db: Database.Database, demoPassword: string):
     );
     pastOrder(
       db,
+      now,
       userId,
       5,
       home,
@@ -1082,6 +1094,7 @@ export async function seedDatabase(db: Database.Database, demoPassword: string):
     );
     pastOrder(
       db,
+      now,
       userId,
       3,
       home,
@@ -1092,6 +1105,7 @@ export async function seedDatabase(db: Database.Database, demoPassword: string):
     );
     pastOrder(
       db,
+      now,
       userId,
       8,
       home,
@@ -1106,6 +1120,7 @@ export async function seedDatabase(db: Database.Database, demoPassword: string):
     );
     pastOrder(
       db,
+      now,
       userId,
       11,
       parents,
@@ -1117,6 +1132,7 @@ export async function seedDatabase(db: Database.Database, demoPassword: string):
     );
     pastOrder(
       db,
+      now,
       userId,
       7,
       home,
@@ -1130,6 +1146,7 @@ export async function seedDatabase(db: Database.Database, demoPassword: string):
     );
     pastOrder(
       db,
+      now,
       userId,
       4,
       home,
@@ -1143,6 +1160,7 @@ export async function seedDatabase(db: Database.Database, demoPassword: string):
     );
     pastOrder(
       db,
+      now,
       userId,
       12,
       parents,
@@ -1156,6 +1174,7 @@ export async function seedDatabase(db: Database.Database, demoPassword: string):
     );
     pastOrder(
       db,
+      now,
       userId,
       6,
       home,
@@ -1166,6 +1185,7 @@ export async function seedDatabase(db: Database.Database, demoPassword: string):
     );
     pastOrder(
       db,
+      now,
       userId,
       13,
       parents,
@@ -1179,6 +1199,7 @@ export async function seedDatabase(db: Database.Database, demoPassword: string):
     );
     pastOrder(
       db,
+      now,
       userId,
       2,
       home,

@@ -44,6 +44,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = insertOrder(db, user.id, priced, {
       status: 1,
       statusAt: Date.now(),
+      createdAt: ctx.settings.clock(),
       clockActive: true,
       paymentState: priced.paymentMethod === '1' ? 'cash' : 'card',
     });
@@ -66,6 +67,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = insertOrder(db, user.id, priced, {
       status: 1,
       statusAt: Date.now(),
+      createdAt: ctx.settings.clock(),
       clockActive: false,
       paymentState: 'pending',
     });

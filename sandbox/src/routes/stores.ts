@@ -39,8 +39,10 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: Ctx): void {
       optionalUser(ctx, req);
       const point = parseCoordinates(req.params.lat, req.params.lon);
       if (!point) throw badRequest('The latitude and longitude must be numbers in range');
-      const instant = parseDeviceDate(req.params.date);
-      if (instant === null) throw badRequest('The date could not be read');
+      const deviceInstant = parseDeviceDate(req.params.date);
+      if (deviceInstant === null) throw badRequest('The date could not be read');
+      // A clock set to an instant stands for the backend's time and wins over the device's.
+      const instant = ctx.settings.clockFixed ? ctx.settings.clock() : deviceInstant;
       const origin = originOf(req);
       const rows = db.prepare('SELECT * FROM stores ORDER BY id').all() as StoreRow[];
       const near = rows

@@ -15,12 +15,15 @@ jest.mock('../../platform/appControl', () => require('../../testing/fakes').fake
 jest.mock('../../platform/secureStore', () => require('../../testing/fakes').fakeSecureStore());
 jest.mock('react-native-toast-message', () => require('../../testing/fakes').fakeToast());
 
+// Placed just now, on a clock of the test's own.
+const NOW = Date.parse('2026-12-16T06:30:00Z');
+
 const ORDER = {
   id: 55,
   orderDisplayId: 'TAV-000055',
   storeName: 'Galle Face Grill',
   status: 1,
-  mobileCreatedDate: new Date().toISOString(),
+  mobileCreatedDate: new Date(NOW).toISOString(),
   OrderItems: [],
 } as unknown as OrderRecord;
 
@@ -41,7 +44,7 @@ function History() {
 let pending: { path: string; signal?: AbortSignal | null }[] = [];
 
 beforeEach(async () => {
-  jest.useFakeTimers();
+  jest.useFakeTimers({ now: NOW });
   pending = [];
   global.fetch = jest.fn(
     (url: unknown, init?: RequestInit) =>
