@@ -297,7 +297,7 @@ describe('promo code', () => {
 
     // Away and back: the tab reloads.
     press('+ Add more');
-    press('back to Cart');
+    fireEvent.press(await screen.findByRole('button', { name: 'back to Cart' }));
     await waitFor(() => expect(backend.sentTo('api/promocode')).toHaveLength(2));
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
     expect(screen.getByLabelText('Add Promo Code')).toHaveProp('value', 'WELCOME20');
@@ -678,34 +678,130 @@ describe('placing the order', () => {
     expect(backend.sentTo('api/order/update/status')).toEqual([]);
   });
 
-  test('a lost answer, then a retry: the same reference; a changed cart: a new one', async () => {
+  const again = async () => {
+    fireEvent.press(checkout());
+    fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }));
+    press('Yes');
+    await settle();
+  };
+  /** The backend's own record of what it was sent. */
+  const echo = ({ fields }: { fields?: Record<string, unknown> }) => ({
+    status: 201,
+    json: {
+      responseStatus: true,
+      data: { ...created, notes: fields?.notes, total: fields?.total },
+    },
+  });
+  const toastsOf = (kind: string) => shownToasts().filter(([k]) => k === kind);
+
+  test.each<[string, () => Promise<void>]>([
+    [
+      'the note changed',
+      async () =>
+        fireEvent.changeText(
+          screen.getByLabelText('Any notes for restaurant?'),
+          'allergic to peanuts',
+        ),
+    ],
+    [
+      'WELCOME20 applied',
+      async () => {
+        fireEvent.changeText(screen.getByLabelText('Add Promo Code'), 'WELCOME20');
+        press('APPLY');
+        await waitFor(() => expect(rowValue('Discount')).toBe('390.00 LKR'));
+      },
+    ],
+    [
+      'the payment method changed',
+      async () => fireEvent.press(screen.getByRole('radio', { name: 'Card on delivery' })),
+    ],
+  ])(
+    'a lost answer, then %s: the earlier order is sent again as it was, and said so',
+    async (_edit, edit) => {
+      backend.serve({
+        'api/order': { networkError: true },
+        'api/promocode': {
+          status: 200,
+          json: {
+            responseStatus: true,
+            data: {
+              isValid: true,
+              stores: [],
+              conditions: [{ threshold: 500, discountType: 1, discountValue: 20, max: 300 }],
+            },
+          },
+        },
+      });
+      await placeOrder();
+      await waitFor(() =>
+        expect(toastsOf('error')).toEqual([['error', 'Your connection was interrupted']]),
+      );
+      const [first] = backend.sentTo('api/order').map((r) => r.fields);
+      expect((await storage.selectedRestaurant.read())?.orderMobileReference).toBe(
+        first!.orderMobileReference,
+      );
+
+      await edit();
+      backend.serve({ 'api/order': echo });
+      await again();
+      expect(await screen.findByText(/^Order /)).toHaveTextContent(
+        /"notes":"ring twice","total":1500/,
+      );
+      const sent = backend.sentTo('api/order').map((r) => r.fields);
+      expect(sent).toHaveLength(2);
+      // Exactly the earlier attempt: its reference, its note, no promo, its figures.
+      expect(sent[1]).toEqual(first);
+      expect(toastsOf('info')).toEqual([
+        ['info', 'We are checking your earlier order'],
+        ['info', 'Your earlier order was placed'],
+      ]);
+      expect(toastsOf('success')).toEqual([]);
+      expect(await storage.selectedRestaurant.readText()).toBeNull();
+    },
+  );
+
+  test('a lost answer, then a retry of the same cart: confirmed as usual', async () => {
     backend.serve({ 'api/order': { networkError: true } });
     await placeOrder();
     await waitFor(() =>
-      expect(shownToasts()).toEqual([['error', 'Your connection was interrupted']]),
+      expect(shownToasts()).toContainEqual(['error', 'Your connection was interrupted']),
     );
-    const again = async () => {
-      fireEvent.press(checkout());
-      fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }));
-      press('Yes');
-      await settle();
-    };
+    backend.serve({ 'api/order': echo });
     await again();
-    await waitFor(() => expect(backend.sentTo('api/order')).toHaveLength(2));
-    const [first, retry] = backend.sentTo('api/order').map((r) => r.fields!.orderMobileReference);
-    expect(retry).toBe(first);
-    expect((await storage.selectedRestaurant.read())?.orderMobileReference).toBe(first);
+    expect(await screen.findByText(/^Order /)).toBeTruthy();
+    const [a, b] = backend.sentTo('api/order').map((r) => r.fields!.orderMobileReference);
+    expect(b).toBe(a);
+    expect(toastsOf('success')).toEqual([
+      ['success', 'Transaction has been successfully completed'],
+    ]);
+  });
 
-    // Taking the tea out after the failure makes it another order.
-    press('Delete Plain Tea');
-    await waitFor(() => expect(screen.getByText('1 Item')).toBeTruthy());
-    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-    backend.serve({ 'api/order': { status: 201, json: { responseStatus: true, data: created } } });
+  test('an attempt the backend refused is answered: the changed cart is a new order', async () => {
+    backend.serve({ 'api/order': { networkError: true } });
+    await placeOrder();
+    await waitFor(() =>
+      expect(shownToasts()).toContainEqual(['error', 'Your connection was interrupted']),
+    );
+    backend.serve({
+      'api/order': {
+        status: 400,
+        json: { responseStatus: false, message: 'This Restaurant is close now' },
+      },
+    });
     await again();
-    await waitFor(() => expect(backend.sentTo('api/order')).toHaveLength(3));
-    const changed = backend.sentTo('api/order')[2]!.fields!;
-    expect(changed.orderMobileReference).not.toBe(first);
-    expect(await storage.selectedRestaurant.readText()).toBeNull();
+    await waitFor(() =>
+      expect(shownToasts()).toContainEqual(['error', 'This Restaurant is close now']),
+    );
+    expect((await storage.selectedRestaurant.read())?.orderMobileReference).toBeUndefined();
+
+    fireEvent.changeText(screen.getByLabelText('Any notes for restaurant?'), 'allergic to peanuts');
+    backend.serve({ 'api/order': echo });
+    await again();
+    expect(await screen.findByText(/^Order /)).toBeTruthy();
+    const sent = backend.sentTo('api/order').map((r) => r.fields!);
+    expect(sent).toHaveLength(3);
+    expect(sent[2]!.orderMobileReference).not.toBe(sent[0]!.orderMobileReference);
+    expect(sent[2]!.notes).toBe('allergic to peanuts');
   });
 
   test('online: once the order exists, paying again after a failed payment is a new order', async () => {
