@@ -804,6 +804,38 @@ describe('placing the order', () => {
     expect(sent[2]!.notes).toBe('allergic to peanuts');
   });
 
+  test('no delivery address: "Yes" sends no order and asks for an address', async () => {
+    backend.serve({ 'api/order': { status: 201, json: { responseStatus: true, data: created } } });
+    await seed([kottu, tea], null);
+    await open();
+    press('Cancel');
+    fireEvent.press(checkout());
+    fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }));
+    press('Yes');
+    await settle();
+    expect(await screen.findByText('Please select a delivery address!')).toBeTruthy();
+    expect(backend.sentTo('api/order')).toEqual([]);
+  });
+
+  test('the payment choice survives the reload after a line changed', async () => {
+    backend.serve({
+      'api/order/onetime': { status: 200, json: { responseStatus: true, data: online } },
+      'api/order/update/status': { status: 200, json: { responseStatus: true, data: {} } },
+    });
+    gateway.startPayment.mockImplementation((_request, callback) => callback({ success: true }));
+    await seed();
+    await open();
+    fireEvent.press(screen.getByRole('radio', { name: 'Online' }));
+    press('Delete Plain Tea');
+    await waitFor(() => expect(screen.getByText('1 Item')).toBeTruthy());
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(screen.getByRole('radio', { name: 'Online' })).toBeChecked();
+    await again();
+    await waitFor(() => expect(gateway.startPayment).toHaveBeenCalledTimes(1));
+    expect(backend.sentTo('api/order')).toEqual([]);
+    expect(backend.sentTo('api/order/onetime')[0]!.fields).toMatchObject({ paymentMethod: '3' });
+  });
+
   test('online: once the order exists, paying again after a failed payment is a new order', async () => {
     backend.serve({
       'api/order/onetime': { status: 200, json: { responseStatus: true, data: online } },

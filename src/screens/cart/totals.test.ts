@@ -5,6 +5,7 @@ import {
   cartSums,
   chargeForDistance,
   deliveryQuoteFor,
+  deliversTo,
   evaluatePromo,
   getDistanceBetweenLocations,
   parseLocation,
@@ -43,13 +44,37 @@ describe('distance', () => {
     expect(kandy).toBeLessThan(97);
   });
 
-  test.each([['6.9,'], [',79.8'], ['abc,79.8'], ['6.9;79.8'], ['95,79.8'], [''], [undefined]])(
-    'no usable coordinates in %p',
-    (text) => {
-      expect(parseLocation(text)).toBeNull();
-      expect(getDistanceBetweenLocations(text, '6.9,79.8')).toBeNull();
-    },
-  );
+  test.each([
+    ['6.9,'],
+    [',79.8'],
+    ['abc,79.8'],
+    ['6.9;79.8'],
+    ['95,79.8'],
+    ['-90.5,79.8'],
+    ['6.9,181'],
+    ['6.9,-180.01'],
+    [''],
+    [undefined],
+  ])('no usable coordinates in %p', (text) => {
+    expect(parseLocation(text)).toBeNull();
+    expect(getDistanceBetweenLocations(text, '6.9,79.8')).toBeNull();
+  });
+});
+
+test('the edges of the earth are coordinates still', () => {
+  expect(parseLocation('-90,180')).toEqual({ latitude: -90, longitude: 180 });
+});
+
+describe('deliversTo', () => {
+  test.each<[string, Parameters<typeof deliversTo>[0], number | null, boolean]>([
+    ['within the last band', bands, 10, true],
+    ['beyond the last band', bands, 10.5, false],
+    ['no table: no limit known', undefined, 500, true],
+    ['a table without bands', { max: 300, intervals: [] }, 500, true],
+    ['no distance (an address without coordinates)', bands, null, true],
+  ])('%s: %p', (_case, table, km, delivers) => {
+    expect(deliversTo(table, km)).toBe(delivers);
+  });
 });
 
 describe('delivery charge', () => {
