@@ -222,8 +222,11 @@ describe('promo code', () => {
     await apply('tiered ');
     expect(backend.sentTo('api/promocode').map((r) => r.fields)).toEqual([{ code: 'tiered ' }]);
     expect(rowValue('Discount')).toBe('180.00 LKR');
+    expect(screen.getByText('- 180.00 LKR')).toBeTruthy();
     expect(rowValue('Total')).toBe('1,420.00 LKR');
     expect(screen.getByLabelText('Add Promo Code')).toHaveProp('editable', false);
+    expect(shownToasts()).toEqual([['success', 'tiered applied']]);
+    clearToasts();
 
     press('CANCEL');
     expect(rowValue('Discount')).toBe('100.00 LKR');
@@ -236,7 +239,7 @@ describe('promo code', () => {
 
   test.each([
     ['empty', '  ', null, ['info', 'Please enter the promo code']],
-    ['invalid', 'NOPE', answer({ isValid: false }), ['info', 'Promocode is not valid']],
+    ['invalid', 'NOPE', answer({ isValid: false }), ['error', 'Promocode is not valid']],
     [
       'not eligible',
       'FLAT150',
@@ -247,7 +250,7 @@ describe('promo code', () => {
       'other stores',
       'KANDY10',
       answer({ isValid: true, stores: ['11', '12'], conditions }),
-      ['error', 'This promocode is not eligible this amount'],
+      ['error', 'This promocode is not valid for this restaurant'],
     ],
     [
       'refused',
@@ -294,6 +297,8 @@ describe('promo code', () => {
     // 20 % of 1,450 on top of the line discounts.
     expect(rowValue('Discount')).toBe('390.00 LKR');
     expect(codeColour()).toBe(Colors.GREEN);
+    expect(shownToasts()).toEqual([['success', 'WELCOME20 applied']]);
+    clearToasts();
 
     // Away and back: the tab reloads.
     press('+ Add more');
@@ -321,7 +326,7 @@ describe('promo code', () => {
       answer({ isValid: true, stores: [], conditions: [conditions[0]] }),
       ['error', 'This promocode is not eligible this amount'],
     ],
-    ['withdrawn meanwhile', answer({ isValid: false }), ['info', 'Promocode is not valid']],
+    ['withdrawn meanwhile', answer({ isValid: false }), ['error', 'Promocode is not valid']],
     [
       'unreachable',
       { status: 500, json: { responseStatus: false, message: 'Promo service is down' } },
@@ -336,6 +341,7 @@ describe('promo code', () => {
       fireEvent.changeText(screen.getByLabelText('Any notes for restaurant?'), 'no chilli');
       await apply('WELCOME20');
       expect(rowValue('Discount')).toBe('390.00 LKR');
+      clearToasts();
 
       backend.serve({ 'api/promocode': again });
       // Only the tea is left: 250 is under the code's threshold of 500.
@@ -525,7 +531,7 @@ describe('placing the order', () => {
     await open();
     fireEvent.changeText(screen.getByLabelText('Add Promo Code'), 'NOPE');
     fireEvent.press(checkout());
-    await waitFor(() => expect(shownToasts()).toEqual([['info', 'Promocode is not valid']]));
+    await waitFor(() => expect(shownToasts()).toEqual([['error', 'Promocode is not valid']]));
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
     expect(screen.queryByRole('button', { name: 'Checkout' })).toBeNull();
 
@@ -755,7 +761,10 @@ describe('placing the order', () => {
         ['info', 'We are checking your earlier order'],
         ['info', 'Your earlier order was placed'],
       ]);
-      expect(toastsOf('success')).toEqual([]);
+      expect(toastsOf('success')).not.toContainEqual([
+        'success',
+        'Transaction has been successfully completed',
+      ]);
       expect(await storage.selectedRestaurant.readText()).toBeNull();
     },
   );

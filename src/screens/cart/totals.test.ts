@@ -191,6 +191,7 @@ describe('promo code', () => {
     toastKind,
   });
   const notEligible = refused('notEligible', 'This promocode is not eligible this amount', 4);
+  const otherStore = refused('otherStore', 'This promocode is not valid for this restaurant', 0);
 
   test.each([
     [
@@ -203,23 +204,15 @@ describe('promo code', () => {
     [
       'an invalid code',
       answer({ ...valid, isValid: false }),
-      refused('invalid', 'Promocode is not valid', 3),
+      refused('invalid', 'Promocode is not valid', 0),
     ],
     [
       'no isValid',
       answer({ stores: [], conditions: tiered }),
-      refused('invalid', 'Promocode is not valid', 3),
+      refused('invalid', 'Promocode is not valid', 0),
     ],
-    [
-      'other stores only: not eligible',
-      answer({ ...valid, stores: ['3', '9'] }),
-      { ...notEligible, reason: 'otherStore' },
-    ],
-    [
-      'no stores list',
-      answer({ isValid: true, conditions: tiered }),
-      { ...notEligible, reason: 'otherStore' },
-    ],
+    ['other stores only: not valid here', answer({ ...valid, stores: ['3', '9'] }), otherStore],
+    ['no stores list', answer({ isValid: true, conditions: tiered }), otherStore],
     [
       'this store among others',
       answer({ ...valid, stores: ['3', '17'] }),

@@ -32,6 +32,9 @@ import { useOrderPlacement } from './useOrderPlacement';
 export const PROMO_APPLIED_AT_CHECKOUT =
   'Promo code applied. Check the new total and press CHECKOUT';
 
+/** The success toast of a code just applied. */
+export const promoAppliedText = (code: string) => `${code.trim()} applied`;
+
 const hiddenPopup: PopupRecord = { visible: false };
 
 /** An applied code keeps the backend's answer, so its discount follows the cart's sub total. */
@@ -176,7 +179,7 @@ export function useCart() {
   };
 
   const applyPressed = async () => {
-    await promoCodeHandler();
+    if (await promoCodeHandler()) showToast(promoAppliedText(code), 1);
   };
 
   const codeChanged = (text: string) => {
