@@ -13,6 +13,8 @@ import { clearToasts, shownToasts } from '../../testing/fakes';
 import { probeScreen, renderScreens } from '../../testing/renderScreens';
 import Cart from './Cart';
 import { newCart, type CartLine } from './cartRecord';
+import { buildOrderBody } from './orderBody';
+import { withAttempt } from './orderReference';
 import { bandedStore, kottuLine as kottu, teaLine as tea } from './testCart';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -843,6 +845,63 @@ describe('placing the order', () => {
     await waitFor(() => expect(gateway.startPayment).toHaveBeenCalledTimes(1));
     expect(backend.sentTo('api/order')).toEqual([]);
     expect(backend.sentTo('api/order/onetime')[0]!.fields).toMatchObject({ paymentMethod: '3' });
+  });
+
+  test('a cart another window ordered or cleared meanwhile is not ordered: the cart is empty', async () => {
+    backend.serve({ 'api/order': { status: 201, json: { responseStatus: true, data: created } } });
+    await seed();
+    await open();
+    fireEvent.press(checkout());
+    fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }));
+    // The other window's order removed the stored cart.
+    await storage.selectedRestaurant.remove();
+    press('Yes');
+    await waitFor(() => expect(shownToasts()).toEqual([['info', 'No items in cart']]));
+    expect(await screen.findByText('No items in cart')).toBeTruthy();
+    expect(backend.sentTo('api/order')).toEqual([]);
+  });
+
+  test('an attempt another window sent and lost is what this window sends again', async () => {
+    backend.serve({ 'api/order': { networkError: true } });
+    await seed();
+    await open();
+    const first = buildOrderBody({
+      user,
+      deliveryLocation: { latitude: '6.9366', longitude: '79.8701' },
+      restaurant: { id: 17, name: store.name, location: store.location },
+      subTotal: 1450,
+      discount: 100,
+      deliveryCharge: 150,
+      total: 1500,
+      notes: 'from the other window',
+      paymentMethod: '1',
+      promoCode: '',
+      lines: [kottu, tea],
+      platform: 'android',
+      now: new Date(),
+    });
+    await storage.selectedRestaurant.write(withAttempt(newCart(store, [kottu, tea]), first));
+    backend.serve({ 'api/order': { status: 201, json: { responseStatus: true, data: created } } });
+    await again();
+    expect(await screen.findByText(/^Order /)).toBeTruthy();
+    expect(backend.sentTo('api/order').map((r) => r.fields)).toEqual([first]);
+  });
+
+  test('a restaurant closed since the cart was made: the menu gets the present record, CHECKOUT refuses', async () => {
+    backend.serve({
+      'api/store/': { status: 200, json: { status: 1, data: [{ ...store, isOpen: false }] } },
+      'api/order': { status: 201, json: { responseStatus: true, data: created } },
+    });
+    await seed();
+    await open();
+    press('+ Add more');
+    expect(await screen.findByText(/^AllItems /)).toHaveTextContent(/"isOpen":false/);
+    fireEvent.press(screen.getByRole('button', { name: 'back to Cart' }));
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    fireEvent.press(checkout());
+    await waitFor(() => expect(shownToasts()).toEqual([['error', 'This Restaurant is close now']]));
+    expect(screen.queryByRole('button', { name: 'Checkout' })).toBeNull();
+    expect(backend.sentTo('api/order')).toEqual([]);
   });
 
   test('online: once the order exists, paying again after a failed payment is a new order', async () => {
