@@ -1,4 +1,4 @@
-import type { AddressRecord, StoreRecord, UserRecord } from '../api/records';
+import type { AddressRecord, OrderBody, StoreRecord, UserRecord } from '../api/records';
 
 /** The user record as it is kept under USER: the token lives under BEARER_TOKEN only. */
 export type StoredUser = Omit<UserRecord, 'token'>;
@@ -58,6 +58,8 @@ export interface StoredCart {
   orderMobileReference?: string;
   /** What that attempt ordered; a cart changed since gets a new reference. */
   orderContents?: string;
+  /** The order sent last and not answered yet, exactly as sent; it is sent again first. */
+  pendingOrder?: OrderBody;
 }
 
 /** What remains of an address chosen right after it was created. */

@@ -13,6 +13,8 @@ import { clearToasts, shownToasts } from '../../testing/fakes';
 import { probeScreen, renderScreens } from '../../testing/renderScreens';
 import Cart from './Cart';
 import { newCart, type CartLine } from './cartRecord';
+import { buildOrderBody } from './orderBody';
+import { withAttempt } from './orderReference';
 import { bandedStore, kottuLine as kottu, teaLine as tea } from './testCart';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -222,8 +224,11 @@ describe('promo code', () => {
     await apply('tiered ');
     expect(backend.sentTo('api/promocode').map((r) => r.fields)).toEqual([{ code: 'tiered ' }]);
     expect(rowValue('Discount')).toBe('180.00 LKR');
+    expect(screen.getByText('- 180.00 LKR')).toBeTruthy();
     expect(rowValue('Total')).toBe('1,420.00 LKR');
     expect(screen.getByLabelText('Add Promo Code')).toHaveProp('editable', false);
+    expect(shownToasts()).toEqual([['success', 'tiered applied']]);
+    clearToasts();
 
     press('CANCEL');
     expect(rowValue('Discount')).toBe('100.00 LKR');
@@ -236,7 +241,7 @@ describe('promo code', () => {
 
   test.each([
     ['empty', '  ', null, ['info', 'Please enter the promo code']],
-    ['invalid', 'NOPE', answer({ isValid: false }), ['info', 'Promocode is not valid']],
+    ['invalid', 'NOPE', answer({ isValid: false }), ['error', 'Promocode is not valid']],
     [
       'not eligible',
       'FLAT150',
@@ -247,7 +252,7 @@ describe('promo code', () => {
       'other stores',
       'KANDY10',
       answer({ isValid: true, stores: ['11', '12'], conditions }),
-      ['error', 'This promocode is not eligible this amount'],
+      ['error', 'This promocode is not valid for this restaurant'],
     ],
     [
       'refused',
@@ -294,10 +299,12 @@ describe('promo code', () => {
     // 20 % of 1,450 on top of the line discounts.
     expect(rowValue('Discount')).toBe('390.00 LKR');
     expect(codeColour()).toBe(Colors.GREEN);
+    expect(shownToasts()).toEqual([['success', 'WELCOME20 applied']]);
+    clearToasts();
 
     // Away and back: the tab reloads.
     press('+ Add more');
-    press('back to Cart');
+    fireEvent.press(await screen.findByRole('button', { name: 'back to Cart' }));
     await waitFor(() => expect(backend.sentTo('api/promocode')).toHaveLength(2));
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
     expect(screen.getByLabelText('Add Promo Code')).toHaveProp('value', 'WELCOME20');
@@ -321,7 +328,7 @@ describe('promo code', () => {
       answer({ isValid: true, stores: [], conditions: [conditions[0]] }),
       ['error', 'This promocode is not eligible this amount'],
     ],
-    ['withdrawn meanwhile', answer({ isValid: false }), ['info', 'Promocode is not valid']],
+    ['withdrawn meanwhile', answer({ isValid: false }), ['error', 'Promocode is not valid']],
     [
       'unreachable',
       { status: 500, json: { responseStatus: false, message: 'Promo service is down' } },
@@ -336,6 +343,7 @@ describe('promo code', () => {
       fireEvent.changeText(screen.getByLabelText('Any notes for restaurant?'), 'no chilli');
       await apply('WELCOME20');
       expect(rowValue('Discount')).toBe('390.00 LKR');
+      clearToasts();
 
       backend.serve({ 'api/promocode': again });
       // Only the tea is left: 250 is under the code's threshold of 500.
@@ -525,7 +533,7 @@ describe('placing the order', () => {
     await open();
     fireEvent.changeText(screen.getByLabelText('Add Promo Code'), 'NOPE');
     fireEvent.press(checkout());
-    await waitFor(() => expect(shownToasts()).toEqual([['info', 'Promocode is not valid']]));
+    await waitFor(() => expect(shownToasts()).toEqual([['error', 'Promocode is not valid']]));
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
     expect(screen.queryByRole('button', { name: 'Checkout' })).toBeNull();
 
@@ -678,34 +686,222 @@ describe('placing the order', () => {
     expect(backend.sentTo('api/order/update/status')).toEqual([]);
   });
 
-  test('a lost answer, then a retry: the same reference; a changed cart: a new one', async () => {
+  const again = async () => {
+    fireEvent.press(checkout());
+    fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }));
+    press('Yes');
+    await settle();
+  };
+  /** The backend's own record of what it was sent. */
+  const echo = ({ fields }: { fields?: Record<string, unknown> }) => ({
+    status: 201,
+    json: {
+      responseStatus: true,
+      data: { ...created, notes: fields?.notes, total: fields?.total },
+    },
+  });
+  const toastsOf = (kind: string) => shownToasts().filter(([k]) => k === kind);
+
+  test.each<[string, () => Promise<void>]>([
+    [
+      'the note changed',
+      async () =>
+        fireEvent.changeText(
+          screen.getByLabelText('Any notes for restaurant?'),
+          'allergic to peanuts',
+        ),
+    ],
+    [
+      'WELCOME20 applied',
+      async () => {
+        fireEvent.changeText(screen.getByLabelText('Add Promo Code'), 'WELCOME20');
+        press('APPLY');
+        await waitFor(() => expect(rowValue('Discount')).toBe('390.00 LKR'));
+      },
+    ],
+    [
+      'the payment method changed',
+      async () => fireEvent.press(screen.getByRole('radio', { name: 'Card on delivery' })),
+    ],
+  ])(
+    'a lost answer, then %s: the earlier order is sent again as it was, and said so',
+    async (_edit, edit) => {
+      backend.serve({
+        'api/order': { networkError: true },
+        'api/promocode': {
+          status: 200,
+          json: {
+            responseStatus: true,
+            data: {
+              isValid: true,
+              stores: [],
+              conditions: [{ threshold: 500, discountType: 1, discountValue: 20, max: 300 }],
+            },
+          },
+        },
+      });
+      await placeOrder();
+      await waitFor(() =>
+        expect(toastsOf('error')).toEqual([['error', 'Your connection was interrupted']]),
+      );
+      const [first] = backend.sentTo('api/order').map((r) => r.fields);
+      expect((await storage.selectedRestaurant.read())?.orderMobileReference).toBe(
+        first!.orderMobileReference,
+      );
+
+      await edit();
+      backend.serve({ 'api/order': echo });
+      await again();
+      expect(await screen.findByText(/^Order /)).toHaveTextContent(
+        /"notes":"ring twice","total":1500/,
+      );
+      const sent = backend.sentTo('api/order').map((r) => r.fields);
+      expect(sent).toHaveLength(2);
+      // Exactly the earlier attempt: its reference, its note, no promo, its figures.
+      expect(sent[1]).toEqual(first);
+      expect(toastsOf('info')).toEqual([
+        ['info', 'We are checking your earlier order'],
+        ['info', 'Your earlier order was placed'],
+      ]);
+      expect(toastsOf('success')).not.toContainEqual([
+        'success',
+        'Transaction has been successfully completed',
+      ]);
+      expect(await storage.selectedRestaurant.readText()).toBeNull();
+    },
+  );
+
+  test('a lost answer, then a retry of the same cart: confirmed as usual', async () => {
     backend.serve({ 'api/order': { networkError: true } });
     await placeOrder();
     await waitFor(() =>
-      expect(shownToasts()).toEqual([['error', 'Your connection was interrupted']]),
+      expect(shownToasts()).toContainEqual(['error', 'Your connection was interrupted']),
     );
-    const again = async () => {
-      fireEvent.press(checkout());
-      fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }));
-      press('Yes');
-      await settle();
-    };
+    backend.serve({ 'api/order': echo });
     await again();
-    await waitFor(() => expect(backend.sentTo('api/order')).toHaveLength(2));
-    const [first, retry] = backend.sentTo('api/order').map((r) => r.fields!.orderMobileReference);
-    expect(retry).toBe(first);
-    expect((await storage.selectedRestaurant.read())?.orderMobileReference).toBe(first);
+    expect(await screen.findByText(/^Order /)).toBeTruthy();
+    const [a, b] = backend.sentTo('api/order').map((r) => r.fields!.orderMobileReference);
+    expect(b).toBe(a);
+    expect(toastsOf('success')).toEqual([
+      ['success', 'Transaction has been successfully completed'],
+    ]);
+  });
 
-    // Taking the tea out after the failure makes it another order.
+  test('an attempt the backend refused is answered: the changed cart is a new order', async () => {
+    backend.serve({ 'api/order': { networkError: true } });
+    await placeOrder();
+    await waitFor(() =>
+      expect(shownToasts()).toContainEqual(['error', 'Your connection was interrupted']),
+    );
+    backend.serve({
+      'api/order': {
+        status: 400,
+        json: { responseStatus: false, message: 'This Restaurant is close now' },
+      },
+    });
+    await again();
+    await waitFor(() =>
+      expect(shownToasts()).toContainEqual(['error', 'This Restaurant is close now']),
+    );
+    expect((await storage.selectedRestaurant.read())?.orderMobileReference).toBeUndefined();
+
+    fireEvent.changeText(screen.getByLabelText('Any notes for restaurant?'), 'allergic to peanuts');
+    backend.serve({ 'api/order': echo });
+    await again();
+    expect(await screen.findByText(/^Order /)).toBeTruthy();
+    const sent = backend.sentTo('api/order').map((r) => r.fields!);
+    expect(sent).toHaveLength(3);
+    expect(sent[2]!.orderMobileReference).not.toBe(sent[0]!.orderMobileReference);
+    expect(sent[2]!.notes).toBe('allergic to peanuts');
+  });
+
+  test('no delivery address: "Yes" sends no order and asks for an address', async () => {
+    backend.serve({ 'api/order': { status: 201, json: { responseStatus: true, data: created } } });
+    await seed([kottu, tea], null);
+    await open();
+    press('Cancel');
+    fireEvent.press(checkout());
+    fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }));
+    press('Yes');
+    await settle();
+    expect(await screen.findByText('Please select a delivery address!')).toBeTruthy();
+    expect(backend.sentTo('api/order')).toEqual([]);
+  });
+
+  test('the payment choice survives the reload after a line changed', async () => {
+    backend.serve({
+      'api/order/onetime': { status: 200, json: { responseStatus: true, data: online } },
+      'api/order/update/status': { status: 200, json: { responseStatus: true, data: {} } },
+    });
+    gateway.startPayment.mockImplementation((_request, callback) => callback({ success: true }));
+    await seed();
+    await open();
+    fireEvent.press(screen.getByRole('radio', { name: 'Online' }));
     press('Delete Plain Tea');
     await waitFor(() => expect(screen.getByText('1 Item')).toBeTruthy());
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(screen.getByRole('radio', { name: 'Online' })).toBeChecked();
+    await again();
+    await waitFor(() => expect(gateway.startPayment).toHaveBeenCalledTimes(1));
+    expect(backend.sentTo('api/order')).toEqual([]);
+    expect(backend.sentTo('api/order/onetime')[0]!.fields).toMatchObject({ paymentMethod: '3' });
+  });
+
+  test('a cart another window ordered or cleared meanwhile is not ordered: the cart is empty', async () => {
+    backend.serve({ 'api/order': { status: 201, json: { responseStatus: true, data: created } } });
+    await seed();
+    await open();
+    fireEvent.press(checkout());
+    fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }));
+    // The other window's order removed the stored cart.
+    await storage.selectedRestaurant.remove();
+    press('Yes');
+    await waitFor(() => expect(shownToasts()).toEqual([['info', 'No items in cart']]));
+    expect(await screen.findByText('No items in cart')).toBeTruthy();
+    expect(backend.sentTo('api/order')).toEqual([]);
+  });
+
+  test('an attempt another window sent and lost is what this window sends again', async () => {
+    backend.serve({ 'api/order': { networkError: true } });
+    await seed();
+    await open();
+    const first = buildOrderBody({
+      user,
+      deliveryLocation: { latitude: '6.9366', longitude: '79.8701' },
+      restaurant: { id: 17, name: store.name, location: store.location },
+      subTotal: 1450,
+      discount: 100,
+      deliveryCharge: 150,
+      total: 1500,
+      notes: 'from the other window',
+      paymentMethod: '1',
+      promoCode: '',
+      lines: [kottu, tea],
+      platform: 'android',
+      now: new Date(),
+    });
+    await storage.selectedRestaurant.write(withAttempt(newCart(store, [kottu, tea]), first));
     backend.serve({ 'api/order': { status: 201, json: { responseStatus: true, data: created } } });
     await again();
-    await waitFor(() => expect(backend.sentTo('api/order')).toHaveLength(3));
-    const changed = backend.sentTo('api/order')[2]!.fields!;
-    expect(changed.orderMobileReference).not.toBe(first);
-    expect(await storage.selectedRestaurant.readText()).toBeNull();
+    expect(await screen.findByText(/^Order /)).toBeTruthy();
+    expect(backend.sentTo('api/order').map((r) => r.fields)).toEqual([first]);
+  });
+
+  test('a restaurant closed since the cart was made: the menu gets the present record, CHECKOUT refuses', async () => {
+    backend.serve({
+      'api/store/': { status: 200, json: { status: 1, data: [{ ...store, isOpen: false }] } },
+      'api/order': { status: 201, json: { responseStatus: true, data: created } },
+    });
+    await seed();
+    await open();
+    press('+ Add more');
+    expect(await screen.findByText(/^AllItems /)).toHaveTextContent(/"isOpen":false/);
+    fireEvent.press(screen.getByRole('button', { name: 'back to Cart' }));
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    fireEvent.press(checkout());
+    await waitFor(() => expect(shownToasts()).toEqual([['error', 'This Restaurant is close now']]));
+    expect(screen.queryByRole('button', { name: 'Checkout' })).toBeNull();
+    expect(backend.sentTo('api/order')).toEqual([]);
   });
 
   test('online: once the order exists, paying again after a failed payment is a new order', async () => {

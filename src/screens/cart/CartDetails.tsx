@@ -15,11 +15,14 @@ export function amountShown(value: unknown): string {
   return `${formatCurrency(toAmount(value))} LKR`;
 }
 
-function Row({ label, value, big }: { label: string; value: string; big?: boolean }) {
+function Row(props: { label: string; value: string; big?: boolean; minus?: boolean }) {
+  const { label, value, big } = props;
+  // A discount is taken off: it reads "- 700.00 LKR"; the row's name already says so aloud.
+  const shown = props.minus && value !== '' ? `- ${value}` : value;
   return (
     <View style={styles.row} accessibilityLabel={`${label} ${value}`.trim()}>
       <Text style={[styles.label, big && styles.big]}>{label}</Text>
-      <Text style={[styles.value, big && styles.big]}>{value}</Text>
+      <Text style={[styles.value, big && styles.big]}>{shown}</Text>
     </View>
   );
 }
@@ -32,7 +35,7 @@ export function CartDetails({ order }: CartDetailsProps) {
   return (
     <View style={styles.box}>
       <Row label="Sub total" value={amountShown(order.subTotal)} />
-      {showDiscount && <Row label="Discount" value={amountShown(discount)} />}
+      {showDiscount && <Row label="Discount" value={amountShown(discount)} minus />}
       <Row label="Delivery fee" value={amountShown(order.deliveryCharge)} />
       <View style={styles.rule} />
       <Row label="Total" value={amountShown(order.total)} big />

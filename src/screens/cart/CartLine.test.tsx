@@ -41,6 +41,14 @@ describe('a cart line', () => {
     }
   });
 
+  test.each([
+    ['its note', 'no onion; extra spicy', 'Note: no onion; extra spicy'],
+    ['no note line without one', '   ', null],
+  ])('a cart line shows %s', (_case, notes, shown) => {
+    render(<ItemDetails item={cartLine({ notes })} delete edit />);
+    expect(screen.queryByText(/^Note: /)?.props.children ?? null).toBe(shown);
+  });
+
   test('without a discount the dash shows 0.00 and the net equals the gross', () => {
     render(<ItemDetails item={cartLine({ item_discount: 0, price: 250, count: 1 })} />);
     expect(screen.getByText('- 0.00')).toBeTruthy();

@@ -39,6 +39,7 @@ export function ItemDetails({
   const line = item as CartLine;
   const unitPrice = history ? item.price : line.base_price;
   const amounts = history ? null : lineAmounts(line);
+  const note = history || typeof line.notes !== 'string' ? '' : line.notes.trim();
 
   const onDelete = async () => {
     if (working) return;
@@ -77,6 +78,7 @@ export function ItemDetails({
             {`- ${a.additionName} (${formatCurrency(a.price)})`}
           </Text>
         ))}
+        {note !== '' && <Text style={styles.note}>{`Note: ${note}`}</Text>}
       </View>
 
       <View style={styles.right}>
@@ -134,6 +136,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: '600', color: Colors.BLACK2 },
   unit: { marginTop: 2, fontSize: 13, color: Colors.DARK_GRAY },
   addition: { marginTop: 2, fontSize: 13, color: Colors.TEXT_GRAY },
+  note: { marginTop: 2, fontSize: 13, fontStyle: 'italic', color: Colors.DARK_GRAY },
   right: { alignItems: 'flex-end', marginLeft: 10, minWidth: 80 },
   delete: { marginBottom: 6 },
   gross: { fontSize: 13, color: Colors.DARK_GRAY },

@@ -243,31 +243,38 @@ describe('adding to the cart', () => {
     const lines = (plan as { cart: CartRecord }).cart.OrderItems;
     expect(lines.map((l) => [l.id, l.count, l.notes, l.OrderItemAdditions.length])).toEqual([
       [2, 1, '', 0],
-      [1, 2, 'a; b', 0],
+      [1, 2, 'b', 0],
     ]);
   });
 
-  // Adding an item again never drops what the customer asked for earlier.
+  // Adding an item again never drops what the customer asked for earlier: a line whose
+  // quantity is added up joins the notes; a line replaced by other options takes the note
+  // just typed, or keeps the earlier one when none was typed.
   test.each([
-    ['an empty new note keeps the earlier one', 'no onion', '', 'no onion'],
-    ['blanks count as no new note', 'no onion', '   ', 'no onion'],
-    ['a note where there was none is taken', '', 'extra spicy', 'extra spicy'],
-    ['two different notes are joined', 'no onion', 'extra spicy', 'no onion; extra spicy'],
-    ['the same note is not repeated', 'no onion', 'no onion', 'no onion'],
+    ['an empty new note keeps the earlier one', 'no onion', '', 'no onion', 'no onion'],
+    ['blanks count as no new note', 'no onion', '   ', 'no onion', 'no onion'],
+    ['a note where there was none is taken', '', 'extra spicy', 'extra spicy', 'extra spicy'],
+    ['two different notes', 'no onion', 'extra spicy', 'no onion; extra spicy', 'extra spicy'],
+    ['the same note is not repeated', 'no onion', 'no onion', 'no onion', 'no onion'],
     [
       'a note already joined is not repeated',
       'no onion; extra spicy',
       'extra spicy',
       'no onion; extra spicy',
+      'extra spicy',
     ],
     [
       'a joined note stops at the length the backend takes',
       'a'.repeat(497),
       'bcd',
       `${'a'.repeat(497)}; b`,
+      'bcd',
     ],
-  ])('notes: %s', (_case, earlier, added, expected) => {
-    for (const item of [menuItem(), withGroups()]) {
+  ])('notes: %s', (_case, earlier, added, summed, replaced) => {
+    for (const [item, expected] of [
+      [menuItem(), summed],
+      [withGroups(), replaced],
+    ] as const) {
       const cart = newCart(rest, [buildCartLine(item, { picks: [], notes: earlier, count: 1 })]);
       const plan = planAdd(cart, rest, buildCartLine(item, { picks: [], notes: added, count: 1 }));
       expect((plan as { cart: CartRecord }).cart.OrderItems[0]!.notes).toBe(expected);

@@ -177,10 +177,13 @@ export function planAdd(
   if (!existing) return { kind: 'write', cart: { ...cart, OrderItems: [...lines, line] } };
 
   const others = lines.filter((l) => !sameId(l.id, line.id));
-  const notes = mergedNotes(existing.notes, line.notes);
   if (hasOptionGroups(line)) {
+    // The new line replaces the old one: its own note, or the earlier one when none was typed.
+    const notes =
+      typeof line.notes === 'string' && line.notes.trim() !== '' ? line.notes : existing.notes;
     return { kind: 'write', cart: { ...cart, OrderItems: [...others, { ...line, notes }] } };
   }
+  const notes = mergedNotes(existing.notes, line.notes);
   const existingCount = toAmount(existing.count);
   const sum = existingCount + toAmount(line.count);
   if (sum > MAX_COUNT) {

@@ -1,69 +1,89 @@
-import { newCart, withLineCount, type CartRecord } from './cartRecord';
-import { newOrderReference, referenceForOrder, withoutOrderReference } from './orderReference';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { OrderBody } from '../../api/records';
+import { storage } from '../../common/storage';
+import { newCart } from './cartRecord';
+import { buildOrderBody } from './orderBody';
+import {
+  forgetAttempt,
+  keepAttempt,
+  keptAttempt,
+  newOrderReference,
+  sameOrder,
+  withAttempt,
+  withoutAttempt,
+} from './orderReference';
 import { bandedStore, kottuLine as kottu } from './testCart';
 
 const store = bandedStore();
 
-let made = 0;
-const make = () => `ref-${++made}`;
-beforeEach(() => (made = 0));
-
-/** The cart as stored after one attempt to order it by cash. */
-function attempted(cart: CartRecord = newCart(store, [kottu])) {
-  return referenceForOrder(cart, '1', make).cart;
+function body(over: Partial<Parameters<typeof buildOrderBody>[0]> = {}): OrderBody {
+  return buildOrderBody({
+    user: { id: 4, firstName: 'A', lastName: 'P', mobileNumber: '+94771234567', email: 'a@b.lk' },
+    deliveryLocation: { latitude: '6.9366', longitude: '79.8701' },
+    restaurant: { id: 17, name: store.name, location: store.location },
+    subTotal: 1200,
+    discount: 100,
+    deliveryCharge: 150,
+    total: 1250,
+    notes: 'ring twice',
+    paymentMethod: '1',
+    promoCode: '',
+    lines: [kottu],
+    platform: 'android',
+    now: new Date('2026-12-25T10:00:00.000Z'),
+    reference: 'ref-1',
+    ...over,
+  });
 }
 
-describe('the order reference kept with the cart', () => {
-  test('a new cart gets a fresh reference, kept in the record', () => {
-    const first = referenceForOrder(newCart(store, [kottu]), '1', make);
-    expect(first).toMatchObject({ reference: 'ref-1', fresh: true });
-    expect(first.cart.orderMobileReference).toBe('ref-1');
+beforeEach(() => AsyncStorage.clear());
+
+describe('the attempt kept with the stored cart', () => {
+  test('kept: written with the cart before sending, reused as sent, under its reference', async () => {
+    await storage.selectedRestaurant.write(newCart(store, [kottu]));
+    expect(keptAttempt(await storage.selectedRestaurant.read())).toBeNull();
+    expect(await keepAttempt(body())).toBe(true);
+    const stored = await storage.selectedRestaurant.read();
+    expect(stored?.orderMobileReference).toBe('ref-1');
+    expect(keptAttempt(stored)).toEqual(body());
+    expect(stored?.OrderItems).toEqual([kottu]);
   });
 
-  test('a retry of the unchanged cart sends the same reference', () => {
-    const again = referenceForOrder(attempted(), '1', make);
-    expect(again).toMatchObject({ reference: 'ref-1', fresh: false });
+  test('no stored cart: nothing is kept', async () => {
+    expect(await keepAttempt(body())).toBe(false);
+    expect(await storage.selectedRestaurant.readText()).toBeNull();
   });
 
-  test.each<[string, (cart: CartRecord) => CartRecord, '1' | '2' | '3']>([
-    ['a quantity changed', (c) => withLineCount(c, 21, 3)!, '1'],
-    ['a line added', (c) => ({ ...c, OrderItems: [...c.OrderItems, { ...kottu, id: 30 }] }), '1'],
-    [
-      "a line's notes changed",
-      (c) => ({ ...c, OrderItems: [{ ...c.OrderItems[0], notes: 'no onion' }] }),
-      '1',
-    ],
-    [
-      "a line's options changed",
-      (c) => ({ ...c, OrderItems: [{ ...c.OrderItems[0], OrderItemAdditions: [] }] }),
-      '1',
-    ],
-    ['another payment method', (c) => c, '3'],
-    [
-      'a cart of another restaurant',
-      (c) => ({
-        ...newCart({ ...store, id: 18 }, [kottu]),
-        orderMobileReference: c.orderMobileReference,
-        orderContents: c.orderContents,
-      }),
-      '1',
-    ],
-  ])('%s after a failed attempt gives a new reference', (_label, change, method) => {
-    const next = referenceForOrder(change(attempted()), method, make);
-    expect(next).toMatchObject({ reference: 'ref-2', fresh: true });
-    expect(next.cart.orderMobileReference).toBe('ref-2');
+  test('forgotten once answered: the cart stays, without the attempt or its reference', async () => {
+    await storage.selectedRestaurant.write(withAttempt(newCart(store, [kottu]), body()));
+    await forgetAttempt();
+    const stored = await storage.selectedRestaurant.read();
+    expect(stored).toEqual(newCart(store, [kottu]));
+    expect(keptAttempt(stored)).toBeNull();
+    expect(withoutAttempt(withAttempt(newCart(store), body()))).toEqual(newCart(store));
   });
 
-  test('a confirmed order leaves the cart without a reference, so the next order is new', () => {
-    const confirmed = withoutOrderReference(attempted());
-    expect(confirmed).not.toHaveProperty('orderMobileReference');
-    expect(confirmed.OrderItems).toEqual([kottu]);
-    expect(referenceForOrder(confirmed, '1', make).reference).toBe('ref-2');
+  test('an attempt without a reference is no attempt', () => {
+    const broken = { ...newCart(store), pendingOrder: { notes: 'x' } as unknown as OrderBody };
+    expect(keptAttempt(broken)).toBeNull();
   });
+});
 
-  test('fresh references are version-4 UUIDs, different each time', () => {
-    const [a, b] = [newOrderReference(), newOrderReference()];
-    expect(a).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(a).not.toBe(b);
+describe('sameOrder: what the member would be ordering', () => {
+  test.each<[string, Partial<Parameters<typeof buildOrderBody>[0]>, boolean]>([
+    ['another reference and moment only', { reference: 'ref-2', now: new Date() }, true],
+    ['other notes', { notes: 'allergic to peanuts' }, false],
+    ['a promo', { promoCode: 'WELCOME20', discount: 390, total: 960 }, false],
+    ['another payment method', { paymentMethod: '2' }, false],
+    ['another quantity', { lines: [{ ...kottu, count: 3 }] }, false],
+  ])('%s: same %p', (_label, change, same) => {
+    expect(sameOrder(body(), body(change))).toBe(same);
   });
+});
+
+test('fresh references are version-4 UUIDs, different each time', () => {
+  const [a, b] = [newOrderReference(), newOrderReference()];
+  expect(a).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(a).not.toBe(b);
 });

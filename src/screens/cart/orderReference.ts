@@ -1,8 +1,10 @@
 // The order's own id on the device: one per order, so the backend can tell a retry from a
-// second order. Kept in the cart record until the backend confirms the order.
+// second order. An attempt whose answer never came is kept, body and all, with the stored
+// cart: it is what goes out next, unchanged, until the backend has answered it. Any window
+// of the app that holds this cart sees the same attempt.
 import { randomUUID } from 'expo-crypto';
 
-import type { PaymentMethod } from '../../api/records';
+import type { OrderBody } from '../../api/records';
 import { readCart, writeCart, type CartRecord } from './cartRecord';
 
 /** A fresh version-4 UUID text: the one place order ids are made. */
@@ -10,65 +12,54 @@ export function newOrderReference(): string {
   return randomUUID();
 }
 
-/**
- * What the order is made of, as far as the cart decides it: the restaurant, every line
- * with its options, notes and quantity, and the payment method. Two attempts with the same
- * contents are the same order.
- */
-export function orderContents(cart: CartRecord, paymentMethod: PaymentMethod): string {
-  const lines = (Array.isArray(cart.OrderItems) ? cart.OrderItems : []).map((l) => [
-    String(l.id),
-    Number(l.count),
-    Number(l.price),
-    l.notes ?? '',
-    (Array.isArray(l.OrderItemAdditions) ? l.OrderItemAdditions : []).map((a) =>
-      String(a.additionId),
-    ),
-  ]);
-  return JSON.stringify([String(cart.id), paymentMethod, lines]);
-}
-
-/**
- * The reference for placing the cart's order now, and the cart record that keeps it. The
- * kept reference is used again while the cart is as it was at the last attempt; a new cart,
- * or one changed since, gets a new reference.
- */
-export function referenceForOrder(
-  cart: CartRecord,
-  paymentMethod: PaymentMethod,
-  make: () => string = newOrderReference,
-): { reference: string; cart: CartRecord; fresh: boolean } {
-  const contents = orderContents(cart, paymentMethod);
-  if (cart.orderMobileReference && cart.orderContents === contents) {
-    return { reference: cart.orderMobileReference, cart, fresh: false };
+/** The attempt the stored cart is waiting on, if any. */
+export function keptAttempt(cart: CartRecord | null | undefined): OrderBody | null {
+  const body = cart?.pendingOrder;
+  if (!body || typeof body !== 'object' || typeof body.orderMobileReference !== 'string') {
+    return null;
   }
-  const reference = make();
-  return {
-    reference,
-    cart: { ...cart, orderMobileReference: reference, orderContents: contents },
-    fresh: true,
-  };
+  return body;
 }
 
-/** The cart without a kept reference: the order it named has been confirmed. */
-export function withoutOrderReference(cart: CartRecord): CartRecord {
-  const { orderMobileReference: _reference, orderContents: _contents, ...rest } = cart;
+/** The cart holding the attempt about to be sent. */
+export function withAttempt(cart: CartRecord, body: OrderBody): CartRecord {
+  return { ...cart, orderMobileReference: body.orderMobileReference, pendingOrder: body };
+}
+
+/** The cart without a kept attempt: the backend has answered it. */
+export function withoutAttempt(cart: CartRecord): CartRecord {
+  const {
+    orderMobileReference: _reference,
+    orderContents: _contents,
+    pendingOrder: _pending,
+    ...rest
+  } = cart;
   return rest;
 }
 
-/** Keeps a reference with the stored cart before the order is sent; returns it. */
-export async function keepOrderReference(
-  paymentMethod: PaymentMethod,
-): Promise<string | undefined> {
-  const stored = await readCart();
-  if (!stored) return undefined;
-  const kept = referenceForOrder(stored, paymentMethod);
-  if (kept.fresh) await writeCart(kept.cart);
-  return kept.reference;
+/** What an order is, leaving out its reference and the moment it was made. */
+function orderShape(body: OrderBody): string {
+  const { orderMobileReference: _r, mobileCreatedDate: _d, ...rest } = body;
+  return JSON.stringify(rest);
 }
 
-/** Drops the kept reference once the backend has confirmed the order; the cart stays. */
-export async function forgetOrderReference(): Promise<void> {
+/** Whether two bodies order the same: lines, notes, promo, payment, figures and address. */
+export function sameOrder(a: OrderBody, b: OrderBody): boolean {
+  return orderShape(a) === orderShape(b);
+}
+
+/** Keeps the attempt with the stored cart before it is sent. False when no cart is stored. */
+export async function keepAttempt(body: OrderBody): Promise<boolean> {
   const stored = await readCart();
-  if (stored?.orderMobileReference) await writeCart(withoutOrderReference(stored));
+  if (!stored) return false;
+  await writeCart(withAttempt(stored, body));
+  return true;
+}
+
+/** Drops the kept attempt once the backend has answered it; the cart stays. */
+export async function forgetAttempt(): Promise<void> {
+  const stored = await readCart();
+  if (stored && (stored.pendingOrder || stored.orderMobileReference)) {
+    await writeCart(withoutAttempt(stored));
+  }
 }

@@ -1,4 +1,5 @@
 import type { PaymentCallbackRecord, PaymentRequest } from '../../platform/paymentGateway';
+import { log } from '../../common/log';
 import { startPayment, UNKNOWN_CALLBACK } from './payment';
 
 jest.mock('../../platform/paymentGateway', () => ({
@@ -46,19 +47,27 @@ describe('startPayment', () => {
     }
   });
 
-  test('an exception in a handler goes to error', () => {
+  test.each([
+    // The money is taken: the order must never be marked "Payment Failed" for it.
+    ['completed', { success: true }, false],
+    ['dismissed', { success: false, jscallback: 'dismiss' }, true],
+  ] as const)('an exception in the %s handler goes to error: %p', (name, answer, toError) => {
     const boom = new Error('navigation failed');
-    gateway.startPayment.mockImplementationOnce((_r, callback) => callback({ success: true }));
+    const warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+    gateway.startPayment.mockImplementationOnce((_r, callback) => callback(answer));
     const error = jest.fn();
+    const fail = () => {
+      throw boom;
+    };
     startPayment(
       request,
-      () => {
-        throw boom;
-      },
+      name === 'completed' ? fail : jest.fn(),
       error,
-      jest.fn(),
+      name === 'dismissed' ? fail : jest.fn(),
     );
-    expect(error.mock.calls).toEqual([[boom]]);
+    expect(error.mock.calls).toEqual(toError ? [[boom]] : []);
+    if (!toError) expect(warn).toHaveBeenCalledWith(expect.any(String), { error: boom });
+    warn.mockRestore();
   });
 
   test('the gateway throwing goes to error, and an error handler that throws stays inside', () => {

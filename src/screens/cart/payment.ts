@@ -26,9 +26,17 @@ export function startPayment(
     // A gateway that answers twice must not pay or fail the order twice.
     if (answered) return;
     answered = true;
+    if (record?.success === true) {
+      try {
+        completed(record.jsdata);
+      } catch (e) {
+        // The payment went through: a fault of ours afterwards is no failed payment.
+        log.warn('payment: finishing a completed payment failed', { error: e });
+      }
+      return;
+    }
     try {
-      if (record?.success === true) completed(record.jsdata);
-      else if (record?.jscallback === 'error') error(record.jsdata);
+      if (record?.jscallback === 'error') error(record.jsdata);
       else if (record?.jscallback === 'dismiss') dismissed();
       else error(UNKNOWN_CALLBACK);
     } catch (e) {

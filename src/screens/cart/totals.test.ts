@@ -5,6 +5,7 @@ import {
   cartSums,
   chargeForDistance,
   deliveryQuoteFor,
+  deliversTo,
   evaluatePromo,
   getDistanceBetweenLocations,
   parseLocation,
@@ -43,13 +44,37 @@ describe('distance', () => {
     expect(kandy).toBeLessThan(97);
   });
 
-  test.each([['6.9,'], [',79.8'], ['abc,79.8'], ['6.9;79.8'], ['95,79.8'], [''], [undefined]])(
-    'no usable coordinates in %p',
-    (text) => {
-      expect(parseLocation(text)).toBeNull();
-      expect(getDistanceBetweenLocations(text, '6.9,79.8')).toBeNull();
-    },
-  );
+  test.each([
+    ['6.9,'],
+    [',79.8'],
+    ['abc,79.8'],
+    ['6.9;79.8'],
+    ['95,79.8'],
+    ['-90.5,79.8'],
+    ['6.9,181'],
+    ['6.9,-180.01'],
+    [''],
+    [undefined],
+  ])('no usable coordinates in %p', (text) => {
+    expect(parseLocation(text)).toBeNull();
+    expect(getDistanceBetweenLocations(text, '6.9,79.8')).toBeNull();
+  });
+});
+
+test('the edges of the earth are coordinates still', () => {
+  expect(parseLocation('-90,180')).toEqual({ latitude: -90, longitude: 180 });
+});
+
+describe('deliversTo', () => {
+  test.each<[string, Parameters<typeof deliversTo>[0], number | null, boolean]>([
+    ['within the last band', bands, 10, true],
+    ['beyond the last band', bands, 10.5, false],
+    ['no table: no limit known', undefined, 500, true],
+    ['a table without bands', { max: 300, intervals: [] }, 500, true],
+    ['no distance (an address without coordinates)', bands, null, true],
+  ])('%s: %p', (_case, table, km, delivers) => {
+    expect(deliversTo(table, km)).toBe(delivers);
+  });
 });
 
 describe('delivery charge', () => {
@@ -166,6 +191,7 @@ describe('promo code', () => {
     toastKind,
   });
   const notEligible = refused('notEligible', 'This promocode is not eligible this amount', 4);
+  const otherStore = refused('otherStore', 'This promocode is not valid for this restaurant', 0);
 
   test.each([
     [
@@ -178,23 +204,15 @@ describe('promo code', () => {
     [
       'an invalid code',
       answer({ ...valid, isValid: false }),
-      refused('invalid', 'Promocode is not valid', 3),
+      refused('invalid', 'Promocode is not valid', 0),
     ],
     [
       'no isValid',
       answer({ stores: [], conditions: tiered }),
-      refused('invalid', 'Promocode is not valid', 3),
+      refused('invalid', 'Promocode is not valid', 0),
     ],
-    [
-      'other stores only: not eligible',
-      answer({ ...valid, stores: ['3', '9'] }),
-      { ...notEligible, reason: 'otherStore' },
-    ],
-    [
-      'no stores list',
-      answer({ isValid: true, conditions: tiered }),
-      { ...notEligible, reason: 'otherStore' },
-    ],
+    ['other stores only: not valid here', answer({ ...valid, stores: ['3', '9'] }), otherStore],
+    ['no stores list', answer({ isValid: true, conditions: tiered }), otherStore],
     [
       'this store among others',
       answer({ ...valid, stores: ['3', '17'] }),

@@ -141,6 +141,7 @@ export function cartSums(
 export const PROMO_EMPTY_TEXT = 'Please enter the promo code';
 export const PROMO_INVALID_TEXT = 'Promocode is not valid';
 export const PROMO_NOT_ELIGIBLE_TEXT = 'This promocode is not eligible this amount';
+export const PROMO_OTHER_STORE_TEXT = 'This promocode is not valid for this restaurant';
 
 /** The discount of one condition on a sub total; null when it does not apply. */
 export function conditionDiscount(condition: PromoCondition, subTotal: number): number | null {
@@ -182,10 +183,12 @@ function rejected(reason: PromoRefusal, failure?: string): PromoOutcome {
   switch (reason) {
     case 'failed':
       return { kind: 'rejected', reason, text: failure ?? '', toastKind: 0 };
+    // A refusal is an error, whichever the reason.
     case 'invalid':
-      return { kind: 'rejected', reason, text: PROMO_INVALID_TEXT, toastKind: 3 };
+      return { kind: 'rejected', reason, text: PROMO_INVALID_TEXT, toastKind: 0 };
+    case 'otherStore':
+      return { kind: 'rejected', reason, text: PROMO_OTHER_STORE_TEXT, toastKind: 0 };
     default:
-      // A code for other restaurants is not eligible for this cart either.
       return { kind: 'rejected', reason, text: PROMO_NOT_ELIGIBLE_TEXT, toastKind: 4 };
   }
 }

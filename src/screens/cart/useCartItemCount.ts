@@ -1,26 +1,21 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
+import { cartKeys } from '../../api/queries/cart';
+import { useQuery } from '../../api/queries/client';
 import { storage } from '../../common/storage';
 import { cartItemCount, readCart } from './cartRecord';
 
 /** The number of items in the stored cart, kept up to date as the cart changes. */
 export function useCartItemCount(): number {
-  const [count, setCount] = useState(0);
-  useEffect(() => {
-    let live = true;
-    // Each change reads the cart again; only the newest reading counts.
-    let reading = 0;
-    const refresh = async () => {
-      const mine = ++reading;
-      const cart = await readCart();
-      if (live && mine === reading) setCount(cartItemCount(cart));
-    };
-    void refresh();
-    const stop = storage.selectedRestaurant.watch(() => void refresh());
-    return () => {
-      live = false;
-      stop();
-    };
-  }, []);
-  return count;
+  const count = useQuery({
+    queryKey: [...cartKeys.all, 'itemCount'],
+    queryFn: async () => cartItemCount(await readCart()),
+    // A count from the start, so a change during the first reading reads again at once.
+    initialData: 0,
+    initialDataUpdatedAt: 0,
+  });
+  const { refetch } = count;
+  // Each change reads the cart again; a newer reading replaces an older one.
+  useEffect(() => storage.selectedRestaurant.watch(() => void refetch()), [refetch]);
+  return count.data ?? 0;
 }
