@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
 
 import type { AddressRecord } from '../../api/records';
 import { storage } from '../../common/storage';
@@ -26,6 +27,9 @@ jest.mock('../../platform/PlaceSearch', () =>
     addressName: 'Galle, Sri Lanka',
   }),
 );
+
+// Query answers reach the screen within the act() that brought them.
+notifyManager.setScheduler(queueMicrotask);
 
 const location = jest.requireMock('../../platform/location') as FakeLocation;
 const geocoder = jest.requireMock('../../platform/geocoder') as FakeGeocoder;
