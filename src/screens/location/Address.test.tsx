@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
 
 import type { AddressRecord } from '../../api/records';
 import type { AddressEditorParams } from '../../app/navigation';
@@ -23,6 +24,9 @@ jest.mock('../../platform/secureStore', () => require('../../testing/fakes').fak
 jest.mock('../../platform/geocoder', () => require('../../platform/locationFakes').fakeGeocoder());
 jest.mock('react-native-toast-message', () => require('../../testing/fakes').fakeToast());
 jest.mock('../../platform/PlaceSearch', () => ({ PlaceSearch: () => null }));
+
+// Query answers reach the screen within the act() that brought them.
+notifyManager.setScheduler(queueMicrotask);
 
 const appControl = jest.requireMock('../../platform/appControl') as FakeAppControl;
 const geocoder = jest.requireMock('../../platform/geocoder') as FakeGeocoder;
