@@ -7,6 +7,7 @@ import type { AddressRecord } from '../../api/records';
 import type { AddressEditorParams } from '../../app/navigation';
 import { ValidationTexts } from '../../common/constants';
 import { storage } from '../../common/storage';
+import type { GeocoderAnswer } from '../../platform/geocoder';
 import { geocoderResult, type FakeGeocoder } from '../../platform/locationFakes';
 import type { FakeAppControl } from '../../testing/fakes';
 import {
@@ -347,6 +348,40 @@ describe('leaving', () => {
     answerSave({ ...OFFICE, id: 9 });
     await press('SAVE');
     // The picked point itself, cut to five decimals: about a metre, not 110 m.
+    expect(JSON.parse(sentBodies()[0]!).location).toBe('6.93707,79.84124');
+  });
+
+  // The row names the point that is saved, not the place held from before the pick.
+  test('a pick set before the map named it replaces the held place names', async () => {
+    geocoder.answers = [{ ok: true, results: [] }];
+    await openEditor({
+      currentData: { ...HERE, title: 'Galle', address: 'Galle, Sri Lanka', addressName: 'Galle' },
+      routeBack: true,
+    });
+    expect(screen.getByText('Galle')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Change' })));
+    let answerTap!: (a: GeocoderAnswer) => void;
+    geocoder.from.mockImplementationOnce(() => new Promise((resolve) => (answerTap = resolve)));
+    const bankStreet = {
+      ok: true as const,
+      results: [geocoderResult('5 Bank Street, Colombo', ['5', 'Bank Street'])],
+    };
+    geocoder.answers = [bankStreet];
+    await act(async () =>
+      fireEvent(screen.getByTestId('map-view'), 'press', {
+        nativeEvent: { coordinate: { latitude: 6.93707915, longitude: 79.84124421 } },
+      }),
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'SET LOCATION' }));
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    await act(async () => answerTap(bankStreet));
+    await screen.findByPlaceholderText('Title');
+    expect(screen.queryByText('Galle')).toBeNull();
+    expect(screen.getByText('5 Bank Street, Colombo')).toBeTruthy();
+    answerSave({ ...OFFICE, id: 9 });
+    await press('SAVE');
     expect(JSON.parse(sentBodies()[0]!).location).toBe('6.93707,79.84124');
   });
 

@@ -95,9 +95,8 @@ export function useAddressEditor(
       address: name,
       marker: picked,
       position: picked,
-      ...(names && {
-        placeNames: { addressName: names.addressName, addressTitle: names.addressTitle },
-      }),
+      // The names held belong to the point before: a new pick brings its own or none.
+      placeNames: names && { addressName: names.addressName, addressTitle: names.addressTitle },
     });
   };
 
