@@ -126,18 +126,31 @@ describe('form checks', () => {
 });
 
 describe('the keyboard', () => {
-  test('Enter moves through title and address and saves from the note', async () => {
+  // Enter moves on from the one-line title only; in Address and the note it starts a new line.
+  test('Enter moves on from the title and makes a new line in the multi-line fields', async () => {
     answerSave({ ...OFFICE, id: 9 });
     await openEditor({ currentData: HERE, add: true });
-    expect(field('Title').props.returnKeyType).toBe('next');
+    expect(field('Title').props).toMatchObject({ returnKeyType: 'next', submitBehavior: 'submit' });
     expect(field('Address').props).toMatchObject({
-      returnKeyType: 'next',
+      multiline: true,
       autoComplete: 'street-address',
       textContentType: 'fullStreetAddress',
     });
     type('Title', 'Gym');
     type('Address', '7 Flower Road');
-    await act(async () => fireEvent(field('Type your note here'), 'submitEditing'));
+    type('Type your note here', 'ring');
+    for (const placeholder of ['Address', 'Type your note here']) {
+      expect(field(placeholder).props).toMatchObject({
+        multiline: true,
+        submitBehavior: 'newline',
+        blurOnSubmit: false,
+      });
+      expect(field(placeholder).props.returnKeyType).not.toBe('next');
+      await act(async () => fireEvent(field(placeholder), 'submitEditing'));
+    }
+    // A half-typed note is not sent by Enter; SAVE sends it.
+    expect(sentBodies()).toHaveLength(0);
+    await press('SAVE');
     expect(sentBodies()).toHaveLength(1);
   });
 });

@@ -17,7 +17,7 @@ import { Colors } from '../../common/constants';
 import { Button } from '../../common/widgets/Button';
 import { Header } from '../../common/widgets/Header';
 import { PopupView } from '../../common/widgets/PopupView';
-import { NEXT_KEY, SEND_KEY } from '../../common/widgets/formKeys';
+import { NEXT_KEY } from '../../common/widgets/formKeys';
 import { TextInputComponent } from '../../common/widgets/TextInputComponent';
 import { TransparentLoader } from '../../common/widgets/TransparentLoader';
 import Maps from './Maps';
@@ -27,12 +27,14 @@ export { ADDRESS_SAVED, ADDRESS_UPDATED } from './useAddressEditor';
 
 type Props = StackScreenProps<'abcd'>;
 
+// Enter in a multi-line field starts a new line; only the one-line title moves on.
+const NEW_LINE = { submitBehavior: 'newline', blurOnSubmit: false } as const;
+
 /** The address editor: the location row, Title, Address and Description, and SAVE. */
 export default function Address({ route, navigation }: Props) {
   const editor = useAddressEditor(route.params, navigation);
   const { form } = editor;
   const addressRef = useRef<TextInput>(null);
-  const descriptionRef = useRef<TextInput>(null);
 
   if (form.mapMode) {
     return (
@@ -103,8 +105,7 @@ export default function Address({ route, navigation }: Props) {
             multi
             autoComplete="street-address"
             textContentType="fullStreetAddress"
-            {...NEXT_KEY}
-            onSubmitEditing={() => descriptionRef.current?.focus()}
+            {...NEW_LINE}
             ref={addressRef}
           />
           <Text style={styles.label}>Description</Text>
@@ -115,10 +116,7 @@ export default function Address({ route, navigation }: Props) {
             maxLength={INPUT_LIMITS.addressDescription}
             multi
             desc
-            {...SEND_KEY}
-            returnKeyType="done"
-            onSubmitEditing={editor.saveAddressHandler}
-            ref={descriptionRef}
+            {...NEW_LINE}
           />
           <Button title="SAVE" onPress={editor.saveAddressHandler} container={styles.save} />
         </ScrollView>
