@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { notifyManager } from '@tanstack/react-query';
 
 import type { AddressRecord } from '../../api/records';
+import { __resetSessionExpiryForTests, SESSION_EXPIRED } from '../../api/sessionExpiry';
 import type { AddressEditorParams } from '../../app/navigation';
 import { ValidationTexts } from '../../common/constants';
 import { storage } from '../../common/storage';
@@ -425,5 +426,33 @@ describe('leaving', () => {
     answerSave(HOME);
     await press('SAVE');
     expect(JSON.parse(sentBodies()[0]!).location).toBe('6.92707,79.86124');
+  });
+});
+
+describe('an expired session', () => {
+  afterEach(() => __resetSessionExpiryForTests());
+
+  // The call layer has said so and restarts the app; the editor adds nothing of its own.
+  test.each<[string, AddressEditorParams, string[]]>([
+    ['saving a new address', { currentData: HERE, add: true }, ['SAVE']],
+    ['saving an edit', { item: HOME, isLength: false }, ['SAVE']],
+    ['removing', { item: HOME, isLength: false }, ['Remove', 'Yes, Remove it']],
+  ])('a 401 when %s shows only the session text', async (_case, params, presses) => {
+    backend.serve({
+      'api/useraddress': { status: 401, json: { message: 'jwt expired' } },
+      'api/useraddress/': { status: 401, json: { message: 'jwt expired' } },
+    });
+    await openEditor(params);
+    if (params.add) {
+      type('Title', 'Gym');
+      type('Address', '7 Flower Road');
+    }
+    for (const name of presses) await press(name);
+    await waitFor(() => expect(shownToasts()).toEqual([['info', SESSION_EXPIRED]]));
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(screen.queryByText(ADDRESS_SAVED)).toBeNull();
+    expect(screen.queryByText(ADDRESS_UPDATED)).toBeNull();
+    expect(shownToasts()).toEqual([['info', SESSION_EXPIRED]]);
+    expect(screen.getByPlaceholderText('Title')).toBeTruthy();
   });
 });

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { notifyManager } from '@tanstack/react-query';
 
 import type { AddressRecord } from '../../api/records';
+import { __resetSessionExpiryForTests, SESSION_EXPIRED } from '../../api/sessionExpiry';
 import { storage } from '../../common/storage';
 import type { StoredCart } from '../../common/storedRecords';
 import type { FakeGeocoder, FakeLocation } from '../../platform/locationFakes';
@@ -279,5 +280,24 @@ describe('picking a place for a new address', () => {
     // The saved addresses stay usable.
     await act(async () => fireEvent.press(screen.getByRole('button', { name: HOME.address })));
     expect(await storage.selectedAddress.read()).toEqual(HOME);
+  });
+});
+
+describe('an expired session', () => {
+  afterEach(() => __resetSessionExpiryForTests());
+
+  // The call layer has said so and restarts the app; the book adds nothing of its own.
+  test.each([
+    ['management mode', undefined],
+    ['selection mode', { isDiscover: true }],
+  ])('a 401 to the list (%s) shows only the session text', async (_mode, params) => {
+    backend.serve({ 'api/useraddress': { status: 401, json: { message: 'jwt expired' } } });
+    renderScreens([['AddressBook', AddressesBook, params]]);
+    await waitFor(() => expect(shownToasts()).toEqual([['info', SESSION_EXPIRED]]));
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(screen.queryByText(ADDRESSES_FAILED)).toBeNull();
+    expect(screen.queryByText(NO_ADDRESSES)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'TRY AGAIN' })).toBeNull();
+    expect(shownToasts()).toEqual([['info', SESSION_EXPIRED]]);
   });
 });
