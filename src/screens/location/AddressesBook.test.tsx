@@ -210,6 +210,21 @@ describe('managing the address book', () => {
   });
 });
 
+describe('an answer without the list', () => {
+  // A member with addresses must never be shown an empty book (or sent to add a first one).
+  test.each<[string, { status: number; json?: unknown; text?: string }]>([
+    ['an empty 200', { status: 200, text: '' }],
+    ['a 200 without data', { status: 200, json: { responseStatus: true } }],
+    ['a 200 whose data is no list', { status: 200, json: { responseStatus: true, data: null } }],
+  ])('%s is a failed load, not an empty book', async (_case, answer) => {
+    backend.serve({ 'api/useraddress': answer });
+    renderScreens([['AddressBook', AddressesBook]]);
+    await screen.findByText(ADDRESSES_FAILED);
+    expect(screen.getByText('Your connection was interrupted')).toBeTruthy();
+    expect(screen.queryByText(NO_ADDRESSES)).toBeNull();
+  });
+});
+
 describe('picking a place for a new address', () => {
   test('a search suggestion, then "SET LOCATION", opens the editor with the place', async () => {
     serveAddresses([]);
