@@ -255,6 +255,68 @@ describe('saving', () => {
   });
 });
 
+describe('a save whose answer was lost', () => {
+  const GYM = {
+    title: 'Gym',
+    address: '7 Flower Road',
+    description: '',
+    location: '6.9344,79.8428',
+  };
+
+  /** The backend stores each POST, then the connection drops before any answer byte. */
+  function loseSaveAnswers(listAfter: AddressRecord[]) {
+    backend.serve({
+      'api/useraddress': (request) =>
+        request.method === 'POST'
+          ? { status: 201, json: { responseStatus: true, data: { id: 77, ...GYM } } }
+          : { status: 200, json: { responseStatus: true, data: listAfter } },
+    });
+    const answering = global.fetch;
+    global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
+      const response = await answering(url, init);
+      if (init?.method === 'POST') throw new TypeError('Network request failed');
+      return response;
+    }) as typeof fetch;
+  }
+
+  async function saveGym(params: AddressEditorParams) {
+    await openEditor(params);
+    type('Title', GYM.title);
+    type('Address', GYM.address);
+    await press('SAVE');
+  }
+
+  const posts = () => backend.sentTo('api/useraddress').filter((r) => r.method === 'POST');
+
+  test('a new address found in the list read again is saved, once', async () => {
+    loseSaveAnswers([HOME, { id: 77, ...GYM }]);
+    await saveGym({ currentData: HERE, routeBack: true });
+    expect(posts()).toHaveLength(1);
+    expect(screen.getByText(ADDRESS_SAVED)).toBeTruthy();
+    expect(shownToasts()).toEqual([]);
+    expect(await storage.selectedAddress.read()).toEqual({
+      id: 77,
+      title: GYM.title,
+      address: GYM.address,
+      location: GYM.location,
+    });
+    await press('Ok');
+    expect(shownRoute()).toBe('Home {"screen":"Discover"}');
+  });
+
+  test.each<[string, AddressRecord[]]>([
+    ['not in the list', [HOME]],
+    ['the same place under another title', [HOME, { id: 77, ...GYM, title: 'Gym 2' }]],
+  ])('a new address %s is not saved: the failure shows', async (_case, list) => {
+    loseSaveAnswers(list);
+    await saveGym({ currentData: HERE, add: true });
+    expect(posts()).toHaveLength(1);
+    expect(shownToasts()).toEqual([['error', 'Your connection was interrupted']]);
+    expect(screen.queryByText(ADDRESS_SAVED)).toBeNull();
+    expect(field('Title').props.value).toBe(GYM.title);
+  });
+});
+
 describe('removing', () => {
   test.each<[string, BackendAnswer]>([
     ['the envelope', { status: 200, json: { responseStatus: true, data: { id: 1 } } }],
