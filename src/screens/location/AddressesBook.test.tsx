@@ -1,10 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { notifyManager } from '@tanstack/react-query';
 
 import type { AddressRecord } from '../../api/records';
 import { __resetSessionExpiryForTests, SESSION_EXPIRED } from '../../api/sessionExpiry';
+import { StyleSheet } from 'react-native';
+
+import { Colors } from '../../common/constants';
+import { contrastRatio, TEXT_CONTRAST } from '../../common/contrast';
 import { storage } from '../../common/storage';
 import type { StoredCart } from '../../common/storedRecords';
 import type { FakeGeocoder, FakeLocation } from '../../platform/locationFakes';
@@ -136,6 +140,38 @@ describe('choosing a delivery address', () => {
     expect(store.getState().user.isHomePageRefresh).toBe(chosen);
     if (chosen) expect(shownParams('Home')).toEqual({ screen: 'Discover' });
     else expect(screen.getByText('Use Address Book')).toBeTruthy();
+  });
+});
+
+describe('the entries', () => {
+  const colourOf = (text: string) =>
+    StyleSheet.flatten(screen.getByText(text).props.style).color as string;
+
+  // Each entry is named by its title; the ones not chosen read as plain text, not disabled.
+  test.each([
+    ['management mode', undefined],
+    ['selection mode', { isDiscover: true }],
+  ])('show the title above the address, in readable colours (%s)', async (_mode, params) => {
+    await storage.selectedAddress.write(HOME);
+    await openBook(params);
+    for (const { title, address } of [HOME, PARENTS]) {
+      const words = within(screen.getByLabelText(address))
+        .queryAllByText(/./)
+        .map((t) => t.props.children)
+        .filter((words) => typeof words === 'string'); // icons draw as glyphs
+      expect(words).toEqual([title, address]);
+    }
+    for (const text of ['Home', HOME.address, 'Parents', PARENTS.address]) {
+      expect(contrastRatio(colourOf(text), Colors.WHITE)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    }
+    // Chosen or not, the words look the same; the choice is marked apart from them.
+    expect(colourOf('Parents')).toBe(colourOf('Home'));
+    expect(colourOf(PARENTS.address)).toBe(colourOf(HOME.address));
+    expect(colourOf(PARENTS.address)).not.toBe(Colors.GRAY);
+    expect(screen.getByLabelText(HOME.address).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getAllByLabelText('Chosen delivery address')).toHaveLength(1);
   });
 });
 

@@ -16,7 +16,8 @@ export interface AddressesBoxProps {
 
 /** One saved address; it marks itself when it is the chosen delivery address. */
 export function AddressesBox({ item, chosen, isDiscover, onChoose, onEdit }: AddressesBoxProps) {
-  const tint = chosen ? Colors.BLACK2 : Colors.GRAY;
+  // The words read the same chosen or not; the pin and the tick mark the chosen one.
+  const pin = chosen ? Colors.BLUE : Colors.DARK_GRAY;
   return (
     <View style={styles.entry}>
       <Pressable
@@ -27,13 +28,25 @@ export function AddressesBox({ item, chosen, isDiscover, onChoose, onEdit }: Add
         accessibilityLabel={item.address}
         accessibilityState={{ selected: chosen }}
       >
-        <Entypo name="location-pin" size={22} color={tint} />
-        <Text
-          style={[styles.text, { color: tint }, !isDiscover && styles.narrow]}
-          numberOfLines={1}
-        >
-          {item.address}
-        </Text>
+        <Entypo name="location-pin" size={22} color={pin} />
+        <View style={[styles.words, !isDiscover && styles.narrow]}>
+          {item.title ? (
+            <Text style={styles.title} numberOfLines={1}>
+              {item.title}
+            </Text>
+          ) : null}
+          <Text style={styles.address} numberOfLines={1}>
+            {item.address}
+          </Text>
+        </View>
+        {chosen && (
+          <Entypo
+            name="check"
+            size={18}
+            color={Colors.BLUE}
+            accessibilityLabel="Chosen delivery address"
+          />
+        )}
       </Pressable>
       {!isDiscover && (
         <Pressable
@@ -71,6 +84,9 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.BORDER,
     marginHorizontal: 16,
   },
+  words: { flex: 1, gap: 2 },
+  title: { fontSize: 15, fontWeight: '700', color: Colors.BLACK2 },
+  address: { fontSize: 14, color: Colors.TEXT_GRAY },
   narrow: { marginRight: 8 },
   edit: {
     paddingHorizontal: 14,
