@@ -88,13 +88,18 @@ describe('registration', () => {
       // The editor fills in the place's address; the member writes their own over it.
       await page.keyboard.press('Control+A');
       await page.keyboard.type('5 Temple Road, Colombo 03');
-      await enterMovesTo(page, 'Type your note here');
       assert.equal(
         await page.getByPlaceholder('Address', { exact: true }).inputValue(),
         '5 Temple Road, Colombo 03',
       );
+      // The note is several lines: Enter starts a new one, SAVE sends the form.
+      const note = page.getByPlaceholder('Type your note here');
+      await note.click();
       await page.keyboard.type('Green gate');
       await page.keyboard.press('Enter');
+      await page.keyboard.type('Ring twice');
+      assert.equal(await note.inputValue(), 'Green gate\nRing twice');
+      await page.getByRole('button', { name: 'SAVE' }).click();
       await page.getByText('Address has been successfully saved').waitFor();
     });
   });

@@ -148,6 +148,29 @@ describe.each<[Api]>([['new'], ['legacy']])('PlaceSearch, %s Places API', (api) 
     expect(getLocation).not.toHaveBeenCalled();
   });
 
+  // One search, one bill: the suggestions and the chosen place's details carry the same
+  // session token, and the next search starts a session of its own.
+  test('the details request carries the search session token, and a pick starts a new session', async () => {
+    const tokenParam = api === 'new' ? 'sessionToken' : 'sessiontoken';
+    const fetchMock = serveDetails({
+      'lk-kandy': { status: 200, body: details(7.2906, 80.6337) },
+      'lk-galle': { status: 200, body: details(6.0267, 80.217) },
+    });
+    render(<PlaceSearch getLocation={jest.fn()} api={api} />);
+    const first = (lastProps().query as Record<string, unknown>)[tokenParam];
+    expect(first).toEqual(expect.stringMatching(/^[0-9a-f-]{36}$/));
+    await choose(KANDY);
+    const sentWith = (call: number) =>
+      new URL(fetchMock.mock.calls[call]![0]).searchParams.get(tokenParam);
+    expect(sentWith(0)).toBe(first);
+
+    const second = (lastProps().query as Record<string, unknown>)[tokenParam];
+    expect(second).toEqual(expect.stringMatching(/^[0-9a-f-]{36}$/));
+    expect(second).not.toBe(first);
+    await choose(GALLE);
+    expect(sentWith(1)).toBe(second);
+  });
+
   test('choosing again before the first answer reports only the second place', async () => {
     let answerKandy!: (a: Answer) => void;
     serveDetails({

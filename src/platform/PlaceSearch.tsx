@@ -1,7 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { randomUUID } from 'expo-crypto';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { GooglePlacesAutocomplete } from 'react-native-google-places-autocomplete';
 
+import { useMutation } from '../api/queries/client';
 import { GOOGLE_API_KEY, MAPS_API_URL, PLACES_API, PLACES_API_URL } from '../common/config';
 import { Colors } from '../common/constants';
 import { log } from '../common/log';
@@ -27,9 +29,9 @@ export interface PlaceSearchProps {
   api?: 'new' | 'legacy';
 }
 
-// Made once per API: the widget restarts its requests when these objects change. The new
-// API names the country with region codes and rejects the legacy `components`; the widget
-// adds /v1/places:autocomplete (new) or /place/autocomplete/json (legacy) to the address.
+// Made once per API (the query once per search session): the widget restarts its requests
+// when these objects change. The new API names the country with region codes and rejects
+// the legacy `components`; the widget adds /v1/places:autocomplete (new) or /place/autocomplete/json (legacy) to the address.
 const REQUESTS = {
   new: {
     query: { key: GOOGLE_API_KEY, language: 'en', includedRegionCodes: ['lk'] },
@@ -59,31 +61,35 @@ export function PlaceSearch({
   testID,
   api = PLACES_API,
 }: PlaceSearchProps) {
-  const [resolving, setResolving] = useState(false);
-  const choice = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // One search session from the first keystroke to the chosen place's details, which end it.
+  const [sessionToken, setSessionToken] = useState(randomUUID);
+  const query = useMemo(
+    () => ({
+      ...REQUESTS[api].query,
+      [api === 'new' ? 'sessionToken' : 'sessiontoken']: sessionToken,
+    }),
+    [api, sessionToken],
+  );
+  const details = useMutation({
+    mutationFn: (suggestion: PlaceSuggestion) =>
+      fetchPlaceLocation(suggestion.place_id, undefined, api, sessionToken),
+  });
 
-  const choose = async (suggestion: PlaceSuggestion) => {
-    // Only the latest choice counts when the user picks again before an answer.
-    const ticket = ++choice.current;
-    setResolving(true);
-    const answer = await fetchPlaceLocation(suggestion.place_id, undefined, api);
-    if (!mounted.current || ticket !== choice.current) return;
-    setResolving(false);
-    if (answer.ok) getLocation(placeRecordOf(suggestion, answer));
+  // Only the latest choice is reported: a mutation calls back for its last call alone.
+  const choose = (suggestion: PlaceSuggestion) => {
+    details.mutate(suggestion, {
+      onSuccess: (answer) => {
+        if (answer.ok) getLocation(placeRecordOf(suggestion, answer));
+      },
+    });
+    setSessionToken(randomUUID());
   };
 
   return (
     <View style={[styles.box, style]} testID={testID}>
       <GooglePlacesAutocomplete
         placeholder={placeholder}
-        query={REQUESTS[api].query}
+        query={query}
         requestUrl={REQUESTS[api].requestUrl}
         isNewPlacesAPI={api === 'new'}
         debounce={PLACE_SEARCH_DEBOUNCE_MS}
@@ -105,7 +111,7 @@ export function PlaceSearch({
           separator: styles.separator,
         }}
       />
-      {resolving && (
+      {details.isPending && (
         <ActivityIndicator
           style={styles.spinner}
           color={Colors.BLUE}

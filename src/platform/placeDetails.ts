@@ -31,13 +31,17 @@ export function placeDetailsUrl(
   placeId: string,
   key: string,
   api: 'new' | 'legacy' = PLACES_API,
+  sessionToken?: string,
 ): string {
+  // The search's session token ends the session: Google bills its suggestions with this call.
   if (api === 'new') {
     // Places API (New) bills by field: ask for the location only.
     const query = new URLSearchParams({ fields: 'location', languageCode: 'en', key });
+    if (sessionToken) query.set('sessionToken', sessionToken);
     return `${PLACES_API_URL}/v1/places/${encodeURIComponent(placeId)}?${query}`;
   }
   const query = new URLSearchParams({ place_id: placeId, key, language: 'en', fields: 'geometry' });
+  if (sessionToken) query.set('sessiontoken', sessionToken);
   return `${MAPS_API_URL}/maps/api/place/details/json?${query}`;
 }
 
@@ -74,6 +78,7 @@ export async function fetchPlaceLocation(
   placeId: string,
   key: string = GOOGLE_API_KEY,
   api: 'new' | 'legacy' = PLACES_API,
+  sessionToken?: string,
 ): Promise<PlaceLocationAnswer> {
   if (key.trim() === '') return { ok: false, reason: 'no-key' };
   const controller = typeof AbortController === 'undefined' ? undefined : new AbortController();
@@ -89,7 +94,7 @@ export async function fetchPlaceLocation(
   try {
     let response: Response;
     try {
-      response = await fetch(placeDetailsUrl(placeId, key.trim(), api), {
+      response = await fetch(placeDetailsUrl(placeId, key.trim(), api, sessionToken), {
         method: 'GET',
         headers: { Accept: 'application/json' },
         signal: controller?.signal,

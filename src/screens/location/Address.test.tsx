@@ -1,11 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
 
 import type { AddressRecord } from '../../api/records';
+import { __resetSessionExpiryForTests, SESSION_EXPIRED } from '../../api/sessionExpiry';
 import type { AddressEditorParams } from '../../app/navigation';
 import { ValidationTexts } from '../../common/constants';
 import { storage } from '../../common/storage';
+import type { GeocoderAnswer } from '../../platform/geocoder';
 import { geocoderResult, type FakeGeocoder } from '../../platform/locationFakes';
 import type { FakeAppControl } from '../../testing/fakes';
 import {
@@ -23,6 +26,9 @@ jest.mock('../../platform/secureStore', () => require('../../testing/fakes').fak
 jest.mock('../../platform/geocoder', () => require('../../platform/locationFakes').fakeGeocoder());
 jest.mock('react-native-toast-message', () => require('../../testing/fakes').fakeToast());
 jest.mock('../../platform/PlaceSearch', () => ({ PlaceSearch: () => null }));
+
+// Query answers reach the screen within the act() that brought them.
+notifyManager.setScheduler(queueMicrotask);
 
 const appControl = jest.requireMock('../../platform/appControl') as FakeAppControl;
 const geocoder = jest.requireMock('../../platform/geocoder') as FakeGeocoder;
@@ -121,18 +127,31 @@ describe('form checks', () => {
 });
 
 describe('the keyboard', () => {
-  test('Enter moves through title and address and saves from the note', async () => {
+  // Enter moves on from the one-line title only; in Address and the note it starts a new line.
+  test('Enter moves on from the title and makes a new line in the multi-line fields', async () => {
     answerSave({ ...OFFICE, id: 9 });
     await openEditor({ currentData: HERE, add: true });
-    expect(field('Title').props.returnKeyType).toBe('next');
+    expect(field('Title').props).toMatchObject({ returnKeyType: 'next', submitBehavior: 'submit' });
     expect(field('Address').props).toMatchObject({
-      returnKeyType: 'next',
+      multiline: true,
       autoComplete: 'street-address',
       textContentType: 'fullStreetAddress',
     });
     type('Title', 'Gym');
     type('Address', '7 Flower Road');
-    await act(async () => fireEvent(field('Type your note here'), 'submitEditing'));
+    type('Type your note here', 'ring');
+    for (const placeholder of ['Address', 'Type your note here']) {
+      expect(field(placeholder).props).toMatchObject({
+        multiline: true,
+        submitBehavior: 'newline',
+        blurOnSubmit: false,
+      });
+      expect(field(placeholder).props.returnKeyType).not.toBe('next');
+      await act(async () => fireEvent(field(placeholder), 'submitEditing'));
+    }
+    // A half-typed note is not sent by Enter; SAVE sends it.
+    expect(sentBodies()).toHaveLength(0);
+    await press('SAVE');
     expect(sentBodies()).toHaveLength(1);
   });
 });
@@ -233,6 +252,68 @@ describe('saving', () => {
     expect(field('Address').props.value).toBe('Galle, Sri Lanka');
     expect(screen.getByText('Galle, Sri Lanka')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+  });
+});
+
+describe('a save whose answer was lost', () => {
+  const GYM = {
+    title: 'Gym',
+    address: '7 Flower Road',
+    description: '',
+    location: '6.9344,79.8428',
+  };
+
+  /** The backend stores each POST, then the connection drops before any answer byte. */
+  function loseSaveAnswers(listAfter: AddressRecord[]) {
+    backend.serve({
+      'api/useraddress': (request) =>
+        request.method === 'POST'
+          ? { status: 201, json: { responseStatus: true, data: { id: 77, ...GYM } } }
+          : { status: 200, json: { responseStatus: true, data: listAfter } },
+    });
+    const answering = global.fetch;
+    global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
+      const response = await answering(url, init);
+      if (init?.method === 'POST') throw new TypeError('Network request failed');
+      return response;
+    }) as typeof fetch;
+  }
+
+  async function saveGym(params: AddressEditorParams) {
+    await openEditor(params);
+    type('Title', GYM.title);
+    type('Address', GYM.address);
+    await press('SAVE');
+  }
+
+  const posts = () => backend.sentTo('api/useraddress').filter((r) => r.method === 'POST');
+
+  test('a new address found in the list read again is saved, once', async () => {
+    loseSaveAnswers([HOME, { id: 77, ...GYM }]);
+    await saveGym({ currentData: HERE, routeBack: true });
+    expect(posts()).toHaveLength(1);
+    expect(screen.getByText(ADDRESS_SAVED)).toBeTruthy();
+    expect(shownToasts()).toEqual([]);
+    expect(await storage.selectedAddress.read()).toEqual({
+      id: 77,
+      title: GYM.title,
+      address: GYM.address,
+      location: GYM.location,
+    });
+    await press('Ok');
+    expect(shownRoute()).toBe('Home {"screen":"Discover"}');
+  });
+
+  test.each<[string, AddressRecord[]]>([
+    ['not in the list', [HOME]],
+    ['the same place under another title', [HOME, { id: 77, ...GYM, title: 'Gym 2' }]],
+  ])('a new address %s is not saved: the failure shows', async (_case, list) => {
+    loseSaveAnswers(list);
+    await saveGym({ currentData: HERE, add: true });
+    expect(posts()).toHaveLength(1);
+    expect(shownToasts()).toEqual([['error', 'Your connection was interrupted']]);
+    expect(screen.queryByText(ADDRESS_SAVED)).toBeNull();
+    expect(field('Title').props.value).toBe(GYM.title);
   });
 });
 
@@ -346,6 +427,40 @@ describe('leaving', () => {
     expect(JSON.parse(sentBodies()[0]!).location).toBe('6.93707,79.84124');
   });
 
+  // The row names the point that is saved, not the place held from before the pick.
+  test('a pick set before the map named it replaces the held place names', async () => {
+    geocoder.answers = [{ ok: true, results: [] }];
+    await openEditor({
+      currentData: { ...HERE, title: 'Galle', address: 'Galle, Sri Lanka', addressName: 'Galle' },
+      routeBack: true,
+    });
+    expect(screen.getByText('Galle')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Change' })));
+    let answerTap!: (a: GeocoderAnswer) => void;
+    geocoder.from.mockImplementationOnce(() => new Promise((resolve) => (answerTap = resolve)));
+    const bankStreet = {
+      ok: true as const,
+      results: [geocoderResult('5 Bank Street, Colombo', ['5', 'Bank Street'])],
+    };
+    geocoder.answers = [bankStreet];
+    await act(async () =>
+      fireEvent(screen.getByTestId('map-view'), 'press', {
+        nativeEvent: { coordinate: { latitude: 6.93707915, longitude: 79.84124421 } },
+      }),
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'SET LOCATION' }));
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    await act(async () => answerTap(bankStreet));
+    await screen.findByPlaceholderText('Title');
+    expect(screen.queryByText('Galle')).toBeNull();
+    expect(screen.getByText('5 Bank Street, Colombo')).toBeTruthy();
+    answerSave({ ...OFFICE, id: 9 });
+    await press('SAVE');
+    expect(JSON.parse(sentBodies()[0]!).location).toBe('6.93707,79.84124');
+  });
+
   test('a tap whose address cannot be looked up changes nothing, says why and keeps the map', async () => {
     geocoder.answers = [
       { ok: true, results: [geocoderResult('Galle Road, Colombo 03', ['1', 'Kollupitiya'])] },
@@ -373,5 +488,33 @@ describe('leaving', () => {
     answerSave(HOME);
     await press('SAVE');
     expect(JSON.parse(sentBodies()[0]!).location).toBe('6.92707,79.86124');
+  });
+});
+
+describe('an expired session', () => {
+  afterEach(() => __resetSessionExpiryForTests());
+
+  // The call layer has said so and restarts the app; the editor adds nothing of its own.
+  test.each<[string, AddressEditorParams, string[]]>([
+    ['saving a new address', { currentData: HERE, add: true }, ['SAVE']],
+    ['saving an edit', { item: HOME, isLength: false }, ['SAVE']],
+    ['removing', { item: HOME, isLength: false }, ['Remove', 'Yes, Remove it']],
+  ])('a 401 when %s shows only the session text', async (_case, params, presses) => {
+    backend.serve({
+      'api/useraddress': { status: 401, json: { message: 'jwt expired' } },
+      'api/useraddress/': { status: 401, json: { message: 'jwt expired' } },
+    });
+    await openEditor(params);
+    if (params.add) {
+      type('Title', 'Gym');
+      type('Address', '7 Flower Road');
+    }
+    for (const name of presses) await press(name);
+    await waitFor(() => expect(shownToasts()).toEqual([['info', SESSION_EXPIRED]]));
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(screen.queryByText(ADDRESS_SAVED)).toBeNull();
+    expect(screen.queryByText(ADDRESS_UPDATED)).toBeNull();
+    expect(shownToasts()).toEqual([['info', SESSION_EXPIRED]]);
+    expect(screen.getByPlaceholderText('Title')).toBeTruthy();
   });
 });

@@ -1,8 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
 
 import type { AddressRecord } from '../../api/records';
+import { __resetSessionExpiryForTests, SESSION_EXPIRED } from '../../api/sessionExpiry';
+import { StyleSheet } from 'react-native';
+
+import { Colors } from '../../common/constants';
+import { contrastRatio, TEXT_CONTRAST } from '../../common/contrast';
 import { storage } from '../../common/storage';
 import type { StoredCart } from '../../common/storedRecords';
 import type { FakeGeocoder, FakeLocation } from '../../platform/locationFakes';
@@ -26,6 +32,9 @@ jest.mock('../../platform/PlaceSearch', () =>
     addressName: 'Galle, Sri Lanka',
   }),
 );
+
+// Query answers reach the screen within the act() that brought them.
+notifyManager.setScheduler(queueMicrotask);
 
 const location = jest.requireMock('../../platform/location') as FakeLocation;
 const geocoder = jest.requireMock('../../platform/geocoder') as FakeGeocoder;
@@ -134,6 +143,38 @@ describe('choosing a delivery address', () => {
   });
 });
 
+describe('the entries', () => {
+  const colourOf = (text: string) =>
+    StyleSheet.flatten(screen.getByText(text).props.style).color as string;
+
+  // Each entry is named by its title; the ones not chosen read as plain text, not disabled.
+  test.each([
+    ['management mode', undefined],
+    ['selection mode', { isDiscover: true }],
+  ])('show the title above the address, in readable colours (%s)', async (_mode, params) => {
+    await storage.selectedAddress.write(HOME);
+    await openBook(params);
+    for (const { title, address } of [HOME, PARENTS]) {
+      const words = within(screen.getByLabelText(address))
+        .queryAllByText(/./)
+        .map((t) => t.props.children)
+        .filter((words) => typeof words === 'string'); // icons draw as glyphs
+      expect(words).toEqual([title, address]);
+    }
+    for (const text of ['Home', HOME.address, 'Parents', PARENTS.address]) {
+      expect(contrastRatio(colourOf(text), Colors.WHITE)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    }
+    // Chosen or not, the words look the same; the choice is marked apart from them.
+    expect(colourOf('Parents')).toBe(colourOf('Home'));
+    expect(colourOf(PARENTS.address)).toBe(colourOf(HOME.address));
+    expect(colourOf(PARENTS.address)).not.toBe(Colors.GRAY);
+    expect(screen.getByLabelText(HOME.address).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getAllByLabelText('Chosen delivery address')).toHaveLength(1);
+  });
+});
+
 describe('managing the address book', () => {
   test('entries mark the chosen one; "Edit" and "ADD NEW ADDRESS" open the editor', async () => {
     await storage.selectedAddress.write(HOME);
@@ -202,6 +243,21 @@ describe('managing the address book', () => {
     fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' }));
     await screen.findByText(HOME.address);
     expect(screen.queryByText(ADDRESSES_FAILED)).toBeNull();
+  });
+});
+
+describe('an answer without the list', () => {
+  // A member with addresses must never be shown an empty book (or sent to add a first one).
+  test.each<[string, { status: number; json?: unknown; text?: string }]>([
+    ['an empty 200', { status: 200, text: '' }],
+    ['a 200 without data', { status: 200, json: { responseStatus: true } }],
+    ['a 200 whose data is no list', { status: 200, json: { responseStatus: true, data: null } }],
+  ])('%s is a failed load, not an empty book', async (_case, answer) => {
+    backend.serve({ 'api/useraddress': answer });
+    renderScreens([['AddressBook', AddressesBook]]);
+    await screen.findByText(ADDRESSES_FAILED);
+    expect(screen.getByText('Your connection was interrupted')).toBeTruthy();
+    expect(screen.queryByText(NO_ADDRESSES)).toBeNull();
   });
 });
 
@@ -275,5 +331,24 @@ describe('picking a place for a new address', () => {
     // The saved addresses stay usable.
     await act(async () => fireEvent.press(screen.getByRole('button', { name: HOME.address })));
     expect(await storage.selectedAddress.read()).toEqual(HOME);
+  });
+});
+
+describe('an expired session', () => {
+  afterEach(() => __resetSessionExpiryForTests());
+
+  // The call layer has said so and restarts the app; the book adds nothing of its own.
+  test.each([
+    ['management mode', undefined],
+    ['selection mode', { isDiscover: true }],
+  ])('a 401 to the list (%s) shows only the session text', async (_mode, params) => {
+    backend.serve({ 'api/useraddress': { status: 401, json: { message: 'jwt expired' } } });
+    renderScreens([['AddressBook', AddressesBook, params]]);
+    await waitFor(() => expect(shownToasts()).toEqual([['info', SESSION_EXPIRED]]));
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(screen.queryByText(ADDRESSES_FAILED)).toBeNull();
+    expect(screen.queryByText(NO_ADDRESSES)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'TRY AGAIN' })).toBeNull();
+    expect(shownToasts()).toEqual([['info', SESSION_EXPIRED]]);
   });
 });

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
 
 import { storage } from '../../common/storage';
 import type { GuestLocation } from '../../common/storedRecords';
@@ -26,6 +27,8 @@ jest.mock('../../platform/PlaceSearch', () =>
   ),
 );
 
+// Query answers reach the screen within the act() that brought them.
+notifyManager.setScheduler(queueMicrotask);
 const geocoder = jest.requireMock('../../platform/geocoder') as FakeGeocoder;
 
 const FORT: GuestLocation = {

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
 
 import type { FakeAppControl } from '../../testing/fakes';
 import type { FakeGeocoder, FakeLocation } from '../../platform/locationFakes';
@@ -9,6 +10,9 @@ import MapModal from './MapModal';
 jest.mock('../../platform/appControl', () => require('../../testing/fakes').fakeAppControl());
 jest.mock('../../platform/location', () => require('../../platform/locationFakes').fakeLocation());
 jest.mock('../../platform/geocoder', () => require('../../platform/locationFakes').fakeGeocoder());
+
+// Query answers reach the screen within the act() that brought them.
+notifyManager.setScheduler(queueMicrotask);
 
 const location = jest.requireMock('../../platform/location') as FakeLocation;
 const geocoder = jest.requireMock('../../platform/geocoder') as FakeGeocoder;

@@ -1,21 +1,15 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { GOOGLE_API_KEY } from '../../common/config';
 import { Colors } from '../../common/constants';
 import { Button } from '../../common/widgets/Button';
 import { Loader } from '../../common/widgets/Loader';
-import { PopupView, type PopupRecord } from '../../common/widgets/PopupView';
-import { platformName } from '../../platform/appControl';
-import { formattedAddress, geocoder } from '../../platform/geocoder';
-import { getCurrentPosition, requestPermission, stopObserving } from '../../platform/location';
-import { MapView, type MapCoordinate } from '../../platform/MapView';
+import { PopupView } from '../../common/widgets/PopupView';
+import { MapView } from '../../platform/MapView';
 import { modalAnimation } from '../../common/widgets/modalAnimation';
+import { useMapModal } from './useMapModal';
 
-export const LOCATION_NOT_FETCHED = 'Location could not be fetched';
-export const TURN_ON_LOCATION = 'Please turn on the location on your device';
+export { LOCATION_NOT_FETCHED, TURN_ON_LOCATION } from './useMapModal';
 
-const hiddenPopup: PopupRecord = { visible: false };
 const LATITUDE_DELTA = 0.0922;
 const LONGITUDE_DELTA = 0.0421;
 
@@ -29,97 +23,7 @@ export interface MapModalProps {
 
 /** The device's current position before checkout, with its address. Hands nothing back. */
 export default function MapModal({ visible, closeModal, confirmHandler }: MapModalProps) {
-  // Kept between openings, so a second opening shows the last position at once.
-  const [position, setPosition] = useState<MapCoordinate | null>(null);
-  const [placeName, setPlaceName] = useState('');
-  const [popup, setPopup] = useState<PopupRecord>(hiddenPopup);
-
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const shown = useRef(visible);
-  useLayoutEffect(() => {
-    shown.current = visible;
-  });
-
-  const hidePopup = () => setPopup(hiddenPopup);
-
-  const getCurrentLocation = async () => {
-    const answer = await getCurrentPosition({
-      highAccuracy: true,
-      timeoutMs: 15000,
-      maximumAgeMs: 10000,
-    });
-    if (!mounted.current) return;
-    if (!answer.ok) {
-      // A failure after the sheet was closed has no one to tell.
-      if (!shown.current) return;
-      setPopup({
-        visible: true,
-        alertType: 0,
-        subTitle: LOCATION_NOT_FETCHED,
-        btn1Title: 'Retry',
-        btn2Title: 'Ok',
-        onSuccess: async () => {
-          hidePopup();
-          if (platformName === 'ios') await requestPermission();
-          latest.current.getCurrentLocation();
-        },
-        onClose: () => {
-          hidePopup();
-          latest.current.closeModal();
-        },
-      });
-      return;
-    }
-    const { latitude, longitude } = answer.position;
-    setPosition({ latitude, longitude });
-    geocoder.init(GOOGLE_API_KEY);
-    const named = geocoder.from(latitude, longitude);
-    stopObserving();
-    const geocoded = await named;
-    if (!mounted.current || !geocoded.ok) return;
-    const name = formattedAddress(geocoded.results, 0) || formattedAddress(geocoded.results, 1);
-    if (name) setPlaceName(name);
-  };
-
-  const permissionCheck = async () => {
-    const granted = await requestPermission();
-    if (!mounted.current || !shown.current) return;
-    if (granted) {
-      await getCurrentLocation();
-      return;
-    }
-    setPopup({
-      visible: true,
-      alertType: 2,
-      subTitle: TURN_ON_LOCATION,
-      btn1Title: 'Ok',
-      onSuccess: () => {
-        hidePopup();
-        latest.current.permissionCheck();
-      },
-      // Without this the customer would be stuck when the system no longer asks.
-      btn2Title: 'Cancel',
-      onClose: () => {
-        hidePopup();
-        latest.current.closeModal();
-      },
-    });
-  };
-
-  const latest = useRef({ getCurrentLocation, permissionCheck, closeModal });
-  useLayoutEffect(() => {
-    latest.current = { getCurrentLocation, permissionCheck, closeModal };
-  });
-
-  useEffect(() => {
-    if (visible) latest.current.permissionCheck();
-  }, [visible]);
+  const { position, placeName, popup } = useMapModal(visible, closeModal);
 
   return (
     <Modal visible={visible} animationType={modalAnimation('slide')} onRequestClose={closeModal}>

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
 
 import type { GeocoderAnswer } from '../../platform/geocoder';
 import type { FakeGeocoder } from '../../platform/locationFakes';
@@ -19,6 +20,8 @@ jest.mock('../../platform/PlaceSearch', () =>
   }),
 );
 
+// Query answers reach the screen within the act() that brought them.
+notifyManager.setScheduler(queueMicrotask);
 const geocoder = jest.requireMock('../../platform/geocoder') as FakeGeocoder;
 const appControl = jest.requireMock('../../platform/appControl') as FakeAppControl;
 
