@@ -1,5 +1,5 @@
-// The step after `expo export --platform web`: preloads the icon font the first screen draws
-// with, and writes gzip and Brotli copies next to each text file, so the server can send them
+// The step after `expo export --platform web`: preloads the entry script and the icon font
+// the first screen draws with, and writes gzip and Brotli copies next to each text file, so the server can send them
 // without compressing on every request.
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
@@ -22,22 +22,29 @@ function filesUnder(dir) {
 const urlPath = (dist, file) => '/' + relative(dist, file).split(sep).join('/');
 
 /**
- * Adds a `<link rel="preload">` for each icon font in the build to index.html; returns the
- * font paths. Running it again adds nothing.
+ * Preloads, at the top of index.html, the entry scripts and then each icon font of the build;
+ * returns the font paths. The entry script comes first: it is what the first screen waits
+ * for, and the first request after the page gets the connection that is already open.
+ * Running it again adds nothing.
  * @param {string} dist
  * @returns {string[]}
  */
-export function preloadIconFonts(dist) {
+export function addPreloads(dist) {
   const fonts = filesUnder(dist)
     .map((file) => urlPath(dist, file))
     .filter((p) => ICON_FONTS.test(p.slice(1)));
   const indexFile = join(dist, 'index.html');
   let html = readFileSync(indexFile, 'utf8');
-  const links = fonts
-    .filter((font) => !html.includes(`href="${font}"`))
-    .map((font) => `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin>`);
+  const scripts = [...html.matchAll(/<script\b[^>]*\ssrc="(\/[^"]+)"/g)].map((m) => m[1]);
+  const links = [
+    ...scripts.map((src) => ({ href: src, tag: `<link rel="preload" href="${src}" as="script">` })),
+    ...fonts.map((font) => ({
+      href: font,
+      tag: `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin>`,
+    })),
+  ].filter(({ href }) => !html.includes(`rel="preload" href="${href}"`));
   if (links.length) {
-    html = html.replace('</head>', `${links.join('')}</head>`);
+    html = html.replace('</head>', `${links.map((l) => l.tag).join('')}</head>`);
     writeFileSync(indexFile, html);
   }
   return fonts;
@@ -78,7 +85,7 @@ export function precompress(dist) {
  */
 export function finishWebBuild(dist) {
   if (!statSync(join(dist, 'index.html')).isFile()) throw new Error(`${dist} has no index.html`);
-  const fonts = preloadIconFonts(dist);
+  const fonts = addPreloads(dist);
   const sizes = precompress(dist);
   return { fonts, ...sizes };
 }

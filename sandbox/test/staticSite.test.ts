@@ -43,12 +43,14 @@ describe('the served web app', () => {
     rmSync(root, { recursive: true, force: true });
   });
 
-  test('the build step preloads the icon font and writes compressed copies once', () => {
+  test('the build step preloads the entry script, then the icon font, and compresses, once', () => {
     const html = readFileSync(path.join(root, 'index.html'), 'utf8');
-    const preload = `<link rel="preload" href="${FONT}" as="font" type="font/ttf" crossorigin>`;
-    assert.ok(html.includes(`${preload}</head>`), html);
+    const preloads =
+      `<link rel="preload" href="${BUNDLE}" as="script">` +
+      `<link rel="preload" href="${FONT}" as="font" type="font/ttf" crossorigin>`;
+    assert.ok(html.includes(`${preloads}</head>`), html);
     finishWebBuild(root);
-    assert.equal(readFileSync(path.join(root, 'index.html'), 'utf8').split(preload).length, 2);
+    assert.equal(readFileSync(path.join(root, 'index.html'), 'utf8').split(preloads).length, 2);
     assert.equal(
       brotliDecompressSync(readFileSync(path.join(root, `${BUNDLE}.br`))).toString(),
       SCRIPT,
