@@ -8,8 +8,11 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { chromiumPath, exportWeb } from '../e2e/harness';
+import { buildServer } from '../sandbox/src/server';
+import type { WebAppAddresses } from '../sandbox/src/staticSite';
 import { writeBareApp } from './bareApp';
 import { startBackend, startStatic, type BenchBackend } from './fakeBackend';
+import { auditPages, type LighthouseFigures } from './lighthouse';
 
 const ROOT = resolve(__dirname, '..');
 const SMALL = 20;
@@ -19,6 +22,28 @@ const RUNS = 3;
 const ORDER_CYCLES = 50;
 // Cycles before the baseline: the first ones compile and cache code that stays for good.
 const WARM_UP_CYCLES = 5;
+
+/** Lighthouse's figures of the landing, each page served by a sandbox of its own. */
+async function auditLandings(
+  pages: { dist: string; webApp?: WebAppAddresses }[],
+): Promise<LighthouseFigures[]> {
+  const servers = await Promise.all(
+    pages.map(({ dist, webApp }) =>
+      buildServer({ dbPath: ':memory:', staticDir: dist, webApp, quiet: true }),
+    ),
+  );
+  try {
+    const urls: string[] = [];
+    for (const server of servers) {
+      await server.listen({ port: 0, host: '127.0.0.1' });
+      const address = server.server.address();
+      urls.push(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`);
+    }
+    return await auditPages(urls, RUNS);
+  } finally {
+    await Promise.all(servers.map((server) => server.close()));
+  }
+}
 
 /** Gzipped bytes of the scripts index.html loads before the first screen. */
 function entryBytes(dist: string): number {
@@ -275,9 +300,10 @@ async function main() {
   let browser: Browser | undefined;
   try {
     process.stdout.write('building the web app and the bare app...\n');
+    const appAddresses = { apiUrl: backend.origin, mapsApiUrl: backend.origin };
     exportWeb(ROOT, appDist, {
-      EXPO_PUBLIC_BASE_URL: backend.origin,
-      EXPO_PUBLIC_MAPS_API_URL: backend.origin,
+      EXPO_PUBLIC_BASE_URL: appAddresses.apiUrl,
+      EXPO_PUBLIC_MAPS_API_URL: appAddresses.mapsApiUrl,
       EXPO_PUBLIC_GOOGLE_API_KEY: 'bench-key',
     });
     exportWeb(bareDir, bareDist);
@@ -310,6 +336,14 @@ async function main() {
     process.stdout.write('opening and closing Order details 50 times...\n');
     backend.sizes = { restaurants: SMALL, items: SMALL };
     const orders = await measureOrderCycles(browser, backend);
+
+    process.stdout.write('auditing both landings with Lighthouse (mobile, slow 4G)...\n');
+    await browser.close();
+    browser = undefined;
+    const [appAudit, bareAudit] = await auditLandings([
+      { dist: appDist, webApp: appAddresses },
+      { dist: bareDist },
+    ]);
 
     const appBytes = entryBytes(appDist);
     const bareBytes = entryBytes(bareDist);
@@ -447,12 +481,56 @@ async function main() {
       },
     ];
 
+    const audits = [
+      {
+        what: 'Lighthouse performance score (bare app | landing)',
+        bare: bareAudit!.score,
+        app: appAudit!.score,
+        unit: '',
+        goal: '≥ 90, ≥ bare',
+        met: appAudit!.score >= 90 && appAudit!.score >= bareAudit!.score,
+      },
+      {
+        what: 'Lighthouse first contentful paint',
+        bare: bareAudit!.fcpMs / 1000,
+        app: appAudit!.fcpMs / 1000,
+        unit: 's',
+        goal: '≤ bare',
+        met: appAudit!.fcpMs <= bareAudit!.fcpMs,
+      },
+      {
+        what: 'Lighthouse largest contentful paint',
+        bare: bareAudit!.lcpMs / 1000,
+        app: appAudit!.lcpMs / 1000,
+        unit: 's',
+        goal: '≤ 2.5, ≤ bare',
+        met: appAudit!.lcpMs <= 2500 && appAudit!.lcpMs <= bareAudit!.lcpMs,
+      },
+      {
+        what: 'Lighthouse total blocking time',
+        bare: bareAudit!.tbtMs,
+        app: appAudit!.tbtMs,
+        unit: 'ms',
+        goal: '≤ bare',
+        met: appAudit!.tbtMs <= bareAudit!.tbtMs,
+      },
+      {
+        what: 'Lighthouse bytes transferred',
+        bare: bareAudit!.transferKiB,
+        app: appAudit!.transferKiB,
+        unit: 'KiB',
+        goal: '—',
+        met: true,
+      },
+    ];
+
     const results = {
       when: new Date().toISOString(),
       runs: RUNS,
       sizes: { small: SMALL, restaurants: MANY_RESTAURANTS, items: MANY_ITEMS },
       ratios: rows,
       counts,
+      lighthouse: { app: appAudit, bare: bareAudit },
       raw: {
         small,
         large,
@@ -468,14 +546,18 @@ async function main() {
 
     const pad = (text: string, n: number) => text.padEnd(n);
     const lines = [
-      `${pad('figure', 54)}${pad('small / base', 16)}${pad('large / app', 16)}${pad('ratio', 9)}${pad('goal', 10)}met`,
+      `${pad('figure', 54)}${pad('small / base', 16)}${pad('large / app', 16)}${pad('ratio', 9)}${pad('goal', 14)}met`,
       ...rows.map(
         (r) =>
-          `${pad(r.what, 54)}${pad(r.small, 16)}${pad(r.large, 16)}${pad(`${r.ratio!.toFixed(2)} ×`, 9)}${pad(r.goal, 10)}${r.met ? 'yes' : 'NO'}`,
+          `${pad(r.what, 54)}${pad(r.small, 16)}${pad(r.large, 16)}${pad(`${r.ratio!.toFixed(2)} ×`, 9)}${pad(r.goal, 14)}${r.met ? 'yes' : 'NO'}`,
+      ),
+      ...audits.map(
+        (a) =>
+          `${pad(a.what, 54)}${pad(`${a.bare.toFixed(a.unit === 's' ? 2 : 0)} ${a.unit}`, 16)}${pad(`${a.app.toFixed(a.unit === 's' ? 2 : 0)} ${a.unit}`, 16)}${pad('', 9)}${pad(a.goal, 14)}${a.met ? 'yes' : 'NO'}`,
       ),
       ...counts.map(
         (c) =>
-          `${pad(c.what, 54)}${pad(c.small === null ? '—' : String(c.small), 16)}${pad(String(c.large), 16)}${pad('', 9)}${pad(c.goal, 10)}${c.met ? 'yes' : 'NO'}`,
+          `${pad(c.what, 54)}${pad(c.small === null ? '—' : String(c.small), 16)}${pad(String(c.large), 16)}${pad('', 9)}${pad(c.goal, 14)}${c.met ? 'yes' : 'NO'}`,
       ),
     ];
     process.stdout.write(`\n${lines.join('\n')}\n\nwritten to bench/results.json\n`);

@@ -8,7 +8,9 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { parseInstant, sandboxClock } from '../sandbox/src/context';
+import { finishWebBuild } from '../scripts/webBuild.mjs';
 import { buildServer } from '../sandbox/src/server';
+import type { WebAppAddresses } from '../sandbox/src/staticSite';
 import { describeFindings, scannedScreens, watchAccessibility } from './axe';
 
 export const ROOT = resolve(__dirname, '..');
@@ -55,7 +57,10 @@ export function chromiumPath(): string {
   return '/usr/bin/chromium';
 }
 
-/** Builds the Expo web app found in `cwd` into `dist`, for production, offline. */
+/**
+ * Builds the Expo web app found in `cwd` into `dist`, for production, offline, and readies it
+ * for serving (font preload, compressed copies).
+ */
 export function exportWeb(cwd: string, dist: string, env: Record<string, string> = {}) {
   const result = spawnSync(
     process.execPath,
@@ -83,15 +88,28 @@ export function exportWeb(cwd: string, dist: string, env: Record<string, string>
   if (result.status !== 0 || !existsSync(join(dist, 'index.html'))) {
     throw new Error(`web build failed in ${cwd}:\n${result.stdout}\n${result.stderr}`);
   }
+  finishWebBuild(dist);
 }
 
-function buildWebApp(origin: string, dist: string, settings: Record<string, string>) {
-  exportWeb(ROOT, dist, {
+/** Builds the app against the sandbox at `origin`; returns the addresses it was built with. */
+function buildWebApp(
+  origin: string,
+  dist: string,
+  settings: Record<string, string>,
+): WebAppAddresses {
+  const env: Record<string, string> = {
     EXPO_PUBLIC_BASE_URL: origin,
     EXPO_PUBLIC_MAPS_API_URL: origin,
     EXPO_PUBLIC_GOOGLE_API_KEY: MAPS_KEY,
     ...settings,
-  });
+  };
+  exportWeb(ROOT, dist, env);
+  return {
+    apiUrl: env.EXPO_PUBLIC_BASE_URL,
+    mapsApiUrl: env.EXPO_PUBLIC_MAPS_API_URL,
+    placesApiUrl: env.EXPO_PUBLIC_PLACES_API_URL,
+    mapTileUrl: env.EXPO_PUBLIC_MAP_TILE_URL,
+  };
 }
 
 function isApiUrl(url: string): boolean {
@@ -132,13 +150,14 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const origin = `http://127.0.0.1:${port}`;
   // Each run builds into a folder of its own, so runs side by side don't overwrite each other.
   const dist = mkdtempSync(join(tmpdir(), 'tavoro-e2e-'));
-  buildWebApp(origin, dist, options.appSettings ?? {});
+  const webApp = buildWebApp(origin, dist, options.appSettings ?? {});
   const now = sandboxClock(sandboxStart());
 
   const listen = async (at: number) => {
     const backend = await buildServer({
       dbPath: ':memory:',
       staticDir: dist,
+      webApp,
       statusStepMs: options.statusStepMs ?? 1500,
       tokenTtlS: 3600,
       demoPassword: DEMO_PASSWORD,
@@ -201,8 +220,22 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       });
       // The page's clock shows the sandbox's time and runs on, so dates and countdowns agree.
       await context.clock.install({ time: now() });
-      const page = await context.newPage();
       const problems: string[] = [];
+      // Whatever the page's Content-Security-Policy refuses fails the journey.
+      await context.exposeBinding('__reportPolicyViolation', (_source, text: string) => {
+        problems.push(`CSP violation: ${text}`);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as Record<string, (text: string) => void>)
+            .__reportPolicyViolation;
+          report?.(
+            `${event.effectiveDirective} refused ${event.blockedURI || 'inline code'}` +
+              (event.sourceFile ? ` (${event.sourceFile}:${event.lineNumber})` : ''),
+          );
+        });
+      });
+      const page = await context.newPage();
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
       page.on('console', (message) => {
         if (message.type() === 'error') {

@@ -67,3 +67,60 @@ describe('the first download', () => {
     });
   });
 });
+
+describe('the served page', () => {
+  test('arrives compressed, preloads its icon font and keeps fingerprinted files for good', async () => {
+    await journey(harness, 'served-page', async (page) => {
+      const answers = new Map<string, Record<string, string>>();
+      page.on('response', (response) =>
+        answers.set(new URL(response.url()).pathname, response.headers()),
+      );
+      await page.goto(harness.origin);
+      await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
+
+      const html = answers.get('/')!;
+      assert.equal(html['content-encoding'], 'br');
+      assert.equal(html['cache-control'], 'no-cache');
+      assert.match(html['content-security-policy'] ?? '', /script-src 'self';/);
+      const bundle = [...answers].find(([p]) => /^\/_expo\/static\/js\/web\/index-/.test(p));
+      assert.ok(bundle, 'the entry bundle was fetched');
+      assert.equal(bundle[1]['content-encoding'], 'br');
+      assert.equal(bundle[1]['cache-control'], 'public, max-age=31536000, immutable');
+      const preloaded = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('link[rel="preload"][as="font"]')).map(
+          (l) => new URL((l as HTMLLinkElement).href).pathname,
+        ),
+      );
+      assert.equal(preloaded.length, 1);
+      assert.match(preloaded[0]!, /\/Entypo\.[0-9a-f]+\.ttf$/);
+    });
+  });
+
+  test('its policy refuses what it does not name, and the browser tests hear of it', async () => {
+    const { context, page, problems } = await harness.newPage();
+    try {
+      await page.goto(harness.origin);
+      await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
+      const ran = await page.evaluate(async () => {
+        await fetch('http://blocked.example/track').catch(() => undefined);
+        const script = document.createElement('script');
+        script.textContent = 'window.__injected = true';
+        document.head.append(script);
+        return (window as unknown as { __injected?: boolean }).__injected === true;
+      });
+      assert.equal(ran, false, 'an inline script ran');
+      await page.waitForTimeout(200);
+      const refusals = problems.filter((p) => p.startsWith('CSP violation: '));
+      assert.ok(
+        refusals.some((p) => p.includes('connect-src refused http://blocked.example/track')),
+        problems.join('\n'),
+      );
+      assert.ok(
+        refusals.some((p) => p.includes('script-src-elem refused inline')),
+        problems.join('\n'),
+      );
+    } finally {
+      await context.close();
+    }
+  });
+});

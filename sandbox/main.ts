@@ -27,6 +27,13 @@ async function main(): Promise<void> {
   const app = await buildServer({
     dbPath,
     staticDir,
+    // The settings the web app in staticDir was built with.
+    webApp: {
+      apiUrl: process.env.EXPO_PUBLIC_BASE_URL,
+      mapsApiUrl: process.env.EXPO_PUBLIC_MAPS_API_URL,
+      placesApiUrl: process.env.EXPO_PUBLIC_PLACES_API_URL,
+      mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL,
+    },
     statusStepMs: intSetting('SANDBOX_STATUS_STEP_MS', process.env.SANDBOX_STATUS_STEP_MS, 20000),
     tokenTtlS: intSetting('SANDBOX_TOKEN_TTL_S', process.env.SANDBOX_TOKEN_TTL_S, 86400),
     demoPassword,

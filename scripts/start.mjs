@@ -1,10 +1,24 @@
 // Builds the web app against the sandbox backend and serves both on one origin.
 import { spawn, spawnSync } from 'node:child_process';
 
+import { finishWebBuild } from './webBuild.mjs';
+
 const port = process.env.PORT || '8080';
 const host = process.env.HOST || '127.0.0.1';
 const origin = `http://${host}:${port}`;
 const mapsKey = process.env.EXPO_PUBLIC_GOOGLE_API_KEY || 'sandbox-maps-key';
+
+// The addresses the app is built with; the sandbox lets its pages reach exactly those.
+const appEnv = {
+  EXPO_PUBLIC_BASE_URL: process.env.EXPO_PUBLIC_BASE_URL || origin,
+  EXPO_PUBLIC_MAPS_API_URL: process.env.EXPO_PUBLIC_MAPS_API_URL || origin,
+  ...(process.env.EXPO_PUBLIC_PLACES_API_URL
+    ? { EXPO_PUBLIC_PLACES_API_URL: process.env.EXPO_PUBLIC_PLACES_API_URL }
+    : {}),
+  ...(process.env.EXPO_PUBLIC_MAP_TILE_URL
+    ? { EXPO_PUBLIC_MAP_TILE_URL: process.env.EXPO_PUBLIC_MAP_TILE_URL }
+    : {}),
+};
 
 console.log(`Building the web app for ${origin} ...`);
 // --clear: Metro's cache would otherwise keep the settings of an earlier build.
@@ -17,13 +31,13 @@ const build = spawnSync(
       ...process.env,
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_BASE_URL: process.env.EXPO_PUBLIC_BASE_URL || origin,
-      EXPO_PUBLIC_MAPS_API_URL: process.env.EXPO_PUBLIC_MAPS_API_URL || origin,
+      ...appEnv,
       EXPO_PUBLIC_GOOGLE_API_KEY: mapsKey,
     },
   },
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
+finishWebBuild('dist');
 
 const sandbox = spawn('npx', ['tsx', 'sandbox/main.ts'], {
   stdio: 'inherit',
@@ -32,6 +46,7 @@ const sandbox = spawn('npx', ['tsx', 'sandbox/main.ts'], {
     PORT: port,
     HOST: host,
     SANDBOX_STATIC_DIR: 'dist',
+    ...appEnv,
     SANDBOX_GOOGLE_API_KEY: process.env.SANDBOX_GOOGLE_API_KEY || mapsKey,
   },
 });

@@ -23,13 +23,15 @@ import { registerOrderRoutes } from './routes/orders';
 import { registerPaymentRoutes } from './routes/payments';
 import { registerSandboxRoutes } from './routes/sandboxOnly';
 import { registerStoreRoutes } from './routes/stores';
-import { serveStatic } from './staticFiles';
+import { staticSite, type WebAppAddresses } from './staticSite';
 import { LoginThrottle, SendLimit, type ThrottleSettings } from './throttle';
 import { HttpError } from './validate';
 
 export interface ServerOptions {
   dbPath?: string;
   staticDir?: string;
+  /** The addresses the served web app was built with; its pages may reach only those. */
+  webApp?: WebAppAddresses;
   statusStepMs?: number;
   tokenTtlS?: number;
   demoPassword?: string;
@@ -201,13 +203,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     return reply.code(status).send({ responseStatus: false, message });
   });
 
+  const site = settings.staticDir ? staticSite(settings.staticDir, opts.webApp) : null;
   app.setNotFoundHandler(async (req: FastifyRequest, reply) => {
-    if (
-      (req.method === 'GET' || req.method === 'HEAD') &&
-      settings.staticDir &&
-      !isApiPath(req.url)
-    ) {
-      if (await serveStatic(settings.staticDir, req, reply)) return reply;
+    if ((req.method === 'GET' || req.method === 'HEAD') && site && !isApiPath(req.url)) {
+      if (await site.serve(req, reply)) return reply;
     }
     return reply.code(404).send({ responseStatus: false, message: 'Not found' });
   });
