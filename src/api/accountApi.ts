@@ -95,11 +95,12 @@ export function requestAccountDeletion() {
 // ---------------------------------------------------------------------------
 // Addresses
 
-export function getAddresses() {
+export function getAddresses(signal?: AbortSignal) {
   return callApi<AddressRecord[]>({
     method: 'GET',
     authentication: true,
     endpoint: 'api/useraddress',
+    signal,
   });
 }
 
