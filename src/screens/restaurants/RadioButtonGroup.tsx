@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MenuAdditionItem } from '../../api/records';
 import { Colors } from '../../common/constants';
-import { nextChosen } from './itemOptions';
+import { showToast } from '../../common/utilities';
+import { limitReachedText, nextChosen, optionPriceText } from './itemOptions';
 
 export interface RadioButtonGroupProps {
   options: readonly MenuAdditionItem[];
@@ -28,6 +29,12 @@ export function RadioButtonGroup({
   const [chosen, setChosen] = useState<(number | string)[]>([]);
 
   const handleSelect = (option: MenuAdditionItem) => {
+    const full =
+      !allowToggle &&
+      chosen.length >= maxSelections &&
+      !chosen.some((id) => String(id) === String(option.id));
+    // A tap that takes nothing says why.
+    if (full) showToast(limitReachedText(maxSelections), 3);
     setChosen((now) => nextChosen(now, option.id, allowToggle, maxSelections));
     getSelectedObj(option, !allowToggle, limit);
   };
@@ -57,7 +64,9 @@ export function RadioButtonGroup({
               </View>
             )}
             <Text style={styles.name}>{option.name}</Text>
-            <Text style={styles.price}>{`-   ${String(option.price)} LKR`}</Text>
+            {optionPriceText(option.price) && (
+              <Text style={styles.price}>{optionPriceText(option.price)}</Text>
+            )}
           </Pressable>
         );
       })}

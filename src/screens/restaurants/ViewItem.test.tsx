@@ -48,7 +48,11 @@ describe('prices and options', () => {
     expect(screen.getByText('500.00 LKR')).toHaveStyle({ textDecorationLine: 'line-through' });
     expect(screen.getByText('450.00 LKR')).toBeTruthy();
     expect(screen.getByText('Additions')).toBeTruthy();
-    expect(screen.getByText('-   100.00 LKR')).toBeTruthy();
+    // Option prices read as additions, formatted; a free option shows no amount.
+    expect(screen.getByText('+ 100.00 LKR')).toBeTruthy();
+    expect(screen.getByText('+ 80.00 LKR')).toBeTruthy();
+    expect(screen.queryByText(/^[-+] +0(\.00)? LKR$/)).toBeNull();
+    expect(screen.queryByText(/^- /)).toBeNull();
     expect(screen.getByText('Extras (Limit 2)')).toBeTruthy();
     expect(addButton()).toHaveProp('accessibilityLabel', 'Add 1 to CART  - 450.00 LKR');
 
@@ -84,10 +88,12 @@ describe('prices and options', () => {
 
     fireEvent.press(screen.getByRole('checkbox', { name: 'Fried Egg' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'Papadam' }));
+    expect(shownToasts()).toEqual([]);
     fireEvent.press(screen.getByRole('checkbox', { name: 'Extra Curry' }));
     expect(screen.getByRole('checkbox', { name: 'Extra Curry' })).toHaveProp('accessibilityState', {
       checked: false,
     });
+    expect(shownToasts()).toEqual([['info', 'You can choose up to 2']]);
     expect(addButton()).toHaveProp('accessibilityLabel', 'Add 1 to CART  - 680.00 LKR');
 
     fireEvent.press(screen.getByRole('checkbox', { name: 'Fried Egg' }));
