@@ -20,6 +20,7 @@ import { QueryFailure } from '../../common/widgets/QueryFailure';
 import { Loader } from '../../common/widgets/Loader';
 import { NotFound } from '../../common/widgets/NotFound';
 import { BannerBackButton } from './BannerBackButton';
+import { ClosedBand } from './ClosedBand';
 import { useMenu } from './useMenu';
 import { MenuPicture } from './MenuPicture';
 import { RestaurantsItem } from './RestaurantsItem';
@@ -107,6 +108,7 @@ export default function AllItems({ route, navigation }: StackScreenProps<'AllIte
           </Text>
         </View>
       </View>
+      {!isOpen && <ClosedBand />}
     </View>
   );
 

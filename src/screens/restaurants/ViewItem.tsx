@@ -20,6 +20,7 @@ import { TextInputComponent } from '../../common/widgets/TextInputComponent';
 import { MAX_COUNT, MIN_COUNT } from '../cart/cartRecord';
 import { isRequiredGroup, limitSuffix, maxSelections } from './itemOptions';
 import { BannerBackButton } from './BannerBackButton';
+import { ClosedBand } from './ClosedBand';
 import { MenuPicture } from './MenuPicture';
 import { RadioButtonGroup } from './RadioButtonGroup';
 import { lkr } from './RestaurantsItem';
@@ -54,6 +55,7 @@ export default function ViewItem({ route, navigation }: StackScreenProps<'ViewIt
           />
           <BannerBackButton onPress={() => navigation.goBack()} />
         </View>
+        {!item.isOpen && <ClosedBand />}
 
         <View style={styles.body}>
           <Text style={styles.name} accessibilityRole="header">
@@ -135,8 +137,8 @@ export default function ViewItem({ route, navigation }: StackScreenProps<'ViewIt
         <Button
           title={`Add ${count} to CART  - ${lkr(item.unit * count)}`}
           onPress={item.add}
-          bgColor={item.isAvailable ? Colors.BLACK2 : Colors.MEDIUM_GRAY}
-          textColor={item.isAvailable ? Colors.WHITE : Colors.DARK_GRAY}
+          bgColor={item.looksAddable ? Colors.BLACK2 : Colors.MEDIUM_GRAY}
+          textColor={item.looksAddable ? Colors.WHITE : Colors.DARK_GRAY}
         />
       </View>
       <PopupView {...item.popup} />

@@ -93,7 +93,9 @@ export function useItem(
     pick: (groupIndex: number) => (option: MenuAdditionItem, isMultiple: boolean, limit: unknown) =>
       setPicks((now) => applyPick(now, groupIndex, option, !isMultiple, limit)),
     unit,
-    isAvailable: selectedItem.available === true,
+    isOpen: selectedRest.isOpen === true,
+    // Grey when the add cannot go through; the press still says why.
+    looksAddable: selectedItem.available === true && selectedRest.isOpen === true,
     add: () => void submit(),
     added,
     popup,
