@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type TextStyle,
 } from 'react-native';
 
 import type { StackScreenProps } from '../../app/navigation';
@@ -26,6 +27,9 @@ import { RadioButtonGroup } from './RadioButtonGroup';
 import { lkr } from './RestaurantsItem';
 import { useItem } from './useItem';
 import { useColumnDimensions } from '../../common/column';
+
+// The web folds runs of blanks in text; the button's "CART  -" keeps both.
+const keepBlanks = Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as TextStyle) : undefined;
 
 export default function ViewItem({ route, navigation }: StackScreenProps<'ViewItem'>) {
   const { selectedItem } = route.params;
@@ -137,6 +141,7 @@ export default function ViewItem({ route, navigation }: StackScreenProps<'ViewIt
         <Button
           title={`Add ${count} to CART  - ${lkr(item.unit * count)}`}
           onPress={item.add}
+          titleStyle={keepBlanks}
           bgColor={item.looksAddable ? Colors.BLACK2 : Colors.MEDIUM_GRAY}
           textColor={item.looksAddable ? Colors.WHITE : Colors.DARK_GRAY}
         />
