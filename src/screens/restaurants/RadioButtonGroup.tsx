@@ -16,6 +16,8 @@ export interface RadioButtonGroupProps {
   allowToggle: boolean;
   /** Every tap, also one that changed nothing: (option, is-multiple, limit). */
   getSelectedObj: (option: MenuAdditionItem, isMultiple: boolean, limit: unknown) => void;
+  /** The option ids chosen when the group is first shown. */
+  initialChosen?: readonly (number | string)[];
 }
 
 /** The options of one group; it keeps which ones are chosen and reports each tap. */
@@ -25,8 +27,9 @@ export function RadioButtonGroup({
   maxSelections,
   allowToggle,
   getSelectedObj,
+  initialChosen = [],
 }: RadioButtonGroupProps) {
-  const [chosen, setChosen] = useState<(number | string)[]>([]);
+  const [chosen, setChosen] = useState<(number | string)[]>(() => [...initialChosen]);
 
   const handleSelect = (option: MenuAdditionItem) => {
     const full =

@@ -19,7 +19,7 @@ import { Loader } from '../../common/widgets/Loader';
 import { PopupView } from '../../common/widgets/PopupView';
 import { TextInputComponent } from '../../common/widgets/TextInputComponent';
 import { MAX_COUNT, MIN_COUNT } from '../cart/cartRecord';
-import { isRequiredGroup, limitSuffix, maxSelections } from './itemOptions';
+import { chosenIn, isRequiredGroup, limitSuffix, maxSelections } from './itemOptions';
 import { BannerBackButton } from './BannerBackButton';
 import { ClosedBand } from './ClosedBand';
 import { MenuPicture } from './MenuPicture';
@@ -95,6 +95,7 @@ export default function ViewItem({ route, navigation }: StackScreenProps<'ViewIt
                   maxSelections={maxSelections(group.limit)}
                   allowToggle={required}
                   getSelectedObj={item.pick(i)}
+                  initialChosen={chosenIn(item.picks, i)}
                 />
               </View>
             );

@@ -107,3 +107,10 @@ export function optionPriceText(price: unknown): string | null {
 export function limitReachedText(max: number): string {
   return `You can choose up to ${max}`;
 }
+
+/** The option ids picked in the group at `groupIndex`. */
+export function chosenIn(picks: ItemPicks, groupIndex: number): (number | string)[] {
+  const single = picks.single[groupIndex];
+  if (single) return [single.additionId];
+  return picks.multiple.filter((p) => p.group === groupIndex).map((p) => p.pick.additionId);
+}

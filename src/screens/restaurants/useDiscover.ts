@@ -15,6 +15,7 @@ import type { GuestLocation } from '../../common/storedRecords';
 import type { PopupRecord } from '../../common/widgets/PopupView';
 import { addBackHandler } from '../../platform/appControl';
 import { filterRestaurants } from './discoverRules';
+import { waitingDraft } from './itemDraft';
 import { NO_PLACE, findPlace, type PlaceOutcome, type ShownPlace } from './discoverPlace';
 
 export const LOCATION_NOT_FETCHED = 'Location could not be fetched';
@@ -106,7 +107,15 @@ export function useDiscover() {
       dispatch(homePageRefreshHandler(false));
       reload(true);
     }
-  }, [dispatch, reload, store]);
+    // A guest asked to sign in to add an item: now signed in, it opens as they left it.
+    const draft = isGuest ? null : await waitingDraft();
+    if (draft) {
+      navigateTo(navigation, texts.ViewItemRoute, {
+        selectedItem: draft.selectedItem,
+        selectedRest: draft.selectedRest,
+      });
+    }
+  }, [dispatch, navigation, reload, store]);
 
   useFocusEffect(
     useCallback(() => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useMutation } from '../../api/queries/client';
 import { useSubmit } from '../../api/queries/useSubmit';
@@ -33,8 +33,11 @@ import {
   unitTotal,
   type ItemPicks,
 } from './itemOptions';
+import { draftFor, dropDraft, keepDraft } from './itemDraft';
 
 const hiddenPopup: PopupRecord = { visible: false };
+
+type Dialog = 'guest' | 'restaurantChanged' | null;
 
 /** What the item view knows and does: the choices, the quantity, the note and the add. */
 export function useItem(
@@ -46,15 +49,25 @@ export function useItem(
     ? selectedItem.MenuAdditionGroups
     : [];
 
-  const [count, setCount] = useState(1);
-  const [notes, setNotes] = useState('');
-  const [picks, setPicks] = useState<ItemPicks>(NO_PICKS);
+  // A guest's choices from before the login come back as they were.
+  const [count, setCount] = useState(() => draftFor(selectedItem, selectedRest)?.count ?? 1);
+  const [notes, setNotes] = useState(() => draftFor(selectedItem, selectedRest)?.notes ?? '');
+  const [picks, setPicks] = useState<ItemPicks>(
+    () => draftFor(selectedItem, selectedRest)?.picks ?? NO_PICKS,
+  );
   // Once an add has gone through the screen shows only the loader until it is left.
   const [added, setAdded] = useState(false);
-  const [popup, setPopup] = useState<PopupRecord>(hiddenPopup);
+  const [dialog, setDialog] = useState<Dialog>(null);
 
-  const closePopup = () => setPopup(hiddenPopup);
+  useEffect(() => {
+    if (draftFor(selectedItem, selectedRest)) void dropDraft();
+    // Taken over once, when the view opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const closePopup = () => setDialog(null);
   const unit = unitTotal(figures.shownPrice, picks);
+  const line = () => buildCartLine(selectedItem, { picks: orderedPicks(picks), notes, count });
 
   const storeCart = async (cart: CartRecord) => {
     await writeCart(cart);
@@ -64,21 +77,34 @@ export function useItem(
 
   // The checks in their order; the first that fails ends the add.
   const addCartHandler = async () => {
-    if (await storage.isGuestUser.isOn()) {
-      setPopup(guestNoticePopup(closePopup, () => navigateTo(navigation, texts.LoginRoute)));
-      return;
-    }
+    if (await storage.isGuestUser.isOn()) return setDialog('guest');
     if (selectedRest.isOpen !== true) return showToast(RESTAURANT_CLOSED, 0);
     if (selectedItem.available === false) return showToast('This item is not available', 3);
     const missing = missingRequiredGroup(groups, picks);
     if (missing) return showToast(requiredGroupText(missing), 0);
 
-    const line = buildCartLine(selectedItem, { picks: orderedPicks(picks), notes, count });
-    const plan = planAdd(await readCart(), selectedRest, line);
+    const plan = planAdd(await readCart(), selectedRest, line());
     if (plan.kind === 'tooMany') return showToast(plan.message);
     if (plan.kind === 'write') return storeCart(plan.cart);
-    setPopup(restaurantChangedPopup(closePopup, () => storeCart(plan.cart)));
+    setDialog('restaurantChanged');
   };
+
+  // The popups' buttons use what is on screen when they are pressed.
+  const login = async () => {
+    await keepDraft({ selectedItem, selectedRest, count, notes, picks });
+    navigateTo(navigation, texts.LoginRoute);
+  };
+  const replaceCart = async () => {
+    const plan = planAdd(await readCart(), selectedRest, line());
+    if (plan.kind === 'tooMany') return showToast(plan.message);
+    await storeCart(plan.cart);
+  };
+  const popup: PopupRecord =
+    dialog === 'guest'
+      ? guestNoticePopup(closePopup, () => void login())
+      : dialog === 'restaurantChanged'
+        ? restaurantChangedPopup(closePopup, () => void replaceCart())
+        : hiddenPopup;
   // One add at a time: a second tap while the cart is being read would add twice.
   const { submit } = useSubmit(useMutation({ mutationFn: addCartHandler }));
 
@@ -90,6 +116,7 @@ export function useItem(
     more: () => setCount((c) => (c < MAX_COUNT ? c + 1 : c)),
     notes,
     setNotes,
+    picks,
     pick: (groupIndex: number) => (option: MenuAdditionItem, isMultiple: boolean, limit: unknown) =>
       setPicks((now) => applyPick(now, groupIndex, option, !isMultiple, limit)),
     unit,
