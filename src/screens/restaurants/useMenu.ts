@@ -14,11 +14,7 @@ export function useMenu(params: { resId: number | string; resObj: StoreRecord } 
   const [cartHasLines, setCartHasLines] = useState(false);
 
   useEffect(() => {
-    let open = true;
-    void storedCartHasLines().then((hasLines) => open && setCartHasLines(hasLines));
-    return () => {
-      open = false;
-    };
+    void storedCartHasLines().then(setCartHasLines);
   }, []);
 
   // A failed request is not an empty menu: it is said once as a toast and stays on screen.
