@@ -144,7 +144,7 @@ export default function ViewItem({ route, navigation }: StackScreenProps<'ViewIt
           onPress={item.add}
           titleStyle={keepBlanks}
           bgColor={item.looksAddable ? Colors.BLACK2 : Colors.MEDIUM_GRAY}
-          textColor={item.looksAddable ? Colors.WHITE : Colors.DARK_GRAY}
+          textColor={item.looksAddable ? Colors.WHITE : Colors.TEXT_GRAY}
         />
       </View>
       <PopupView {...item.popup} />
