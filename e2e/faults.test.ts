@@ -232,6 +232,19 @@ const onOpening = (name: string, path: string): Row => ({
   done: (page) => card(page).waitFor(),
 });
 
+/**
+ * The same call, tried again on the failure the tab shows in place of its list: the web
+ * has no pull-to-refresh, and an empty-area text beside the failure would mislead.
+ */
+const onOpeningTryAgain = (name: string, path: string): Row => ({
+  ...onOpening(name, path),
+  async kept(page) {
+    await page.getByText('The restaurants could not be loaded', exact).waitFor();
+    assert.equal(await page.getByText('No restaurants found in your area', exact).count(), 0);
+  },
+  retry: (page) => page.getByRole('button', { name: 'TRY AGAIN' }).click(),
+});
+
 /** The cart is still open with its notes and its line. */
 async function orderNotesKept(page: Page) {
   await page.getByText('My Cart', exact).waitFor();
@@ -256,6 +269,8 @@ const rows: Row[] = [
   },
   onOpening('address list', 'api/useraddress'),
   onOpening('restaurants', 'api/store/'),
+  onOpeningTryAgain('address list, TRY AGAIN', 'api/useraddress'),
+  onOpeningTryAgain('restaurants, TRY AGAIN', 'api/store/'),
   {
     name: 'menu',
     path: () => 'api/storemenucatgegories/',

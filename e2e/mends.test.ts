@@ -78,7 +78,11 @@ async function addKottu(page: Page, restaurant = 'Pettah Kottu House') {
   await page.getByRole('tab', { name: 'Kottu' }).click();
   await page.getByRole('button', { name: 'Chicken Kottu', exact: true }).first().click();
   await page.getByRole('radio', { name: 'Mild' }).click();
-  await page.getByRole('button', { name: /^Add 1 to CART/ }).click();
+  const add = page.getByRole('button', { name: /^Add 1 to CART/ });
+  // The two blanks before the dash survive the web's whitespace rules, seen and read.
+  assert.match(await add.innerText(), /^Add 1 to CART {2}- [\d,]+\.\d{2} LKR$/);
+  assert.match(String(await add.getAttribute('aria-label')), /^Add 1 to CART {2}- /);
+  await add.click();
   await page.getByText('My Cart', exact).waitFor();
   await page.getByText('1 Item', exact).waitFor();
 }

@@ -28,21 +28,24 @@ export function getRestaurants(
   latitude: string | number,
   longitude: string | number,
   date: Date = new Date(),
+  signal?: AbortSignal,
 ) {
   const path = [latitude, longitude, restaurantsDateText(date)].map(pathSegment).join('/');
   return callApi<StoreRecord[]>({
     method: 'GET',
     authentication: true,
     endpoint: `api/store/${path}`,
+    signal,
   });
 }
 
-export function getStoreMenuCategories(storeId: number | string) {
+export function getStoreMenuCategories(storeId: number | string, signal?: AbortSignal) {
   // The backend serves the menu under this spelling.
   return callApi<MenuCategoryRecord[]>({
     method: 'GET',
     authentication: true,
     endpoint: `api/storemenucatgegories/${pathSegment(storeId)}`,
+    signal,
   });
 }
 

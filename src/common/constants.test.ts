@@ -116,9 +116,9 @@ describe('names used as they stand', () => {
     expect(texts.OrderTrackingRoute).toBe('OrderTrackingRoute');
   });
 
-  test('every store key is its own name, 27 in all', () => {
+  test('every store key is its own name, 28 in all', () => {
     const entries = Object.entries(StorageStrings);
-    expect(entries).toHaveLength(27);
+    expect(entries).toHaveLength(28);
     for (const [name, value] of entries) expect(value).toBe(name);
   });
 });

@@ -108,6 +108,7 @@ export const StorageStrings = {
   SAVED_PASSWORD: 'SAVED_PASSWORD',
   IS_REMEMBER: 'IS_REMEMBER',
   PENDING_PAYMENTS: 'PENDING_PAYMENTS',
+  ITEM_DRAFT: 'ITEM_DRAFT',
 } as const;
 
 export type StorageKey = keyof typeof StorageStrings;

@@ -212,6 +212,8 @@ export const storage = {
   selectedAddress: jsonKey<SelectedAddress>('SELECTED_ADDRESS', isRecord<SelectedAddress>),
   guestUserLocation: jsonKey<GuestLocation>('GUEST_USER_LOCATION', isRecord<GuestLocation>),
   pendingPayments: jsonKey<PendingPayments>('PENDING_PAYMENTS', isPendingPayments),
+  /** An item a guest configured before signing in, offered again after the login. */
+  itemDraft: jsonKey<Record<string, unknown>>('ITEM_DRAFT', isRecord<Record<string, unknown>>),
 
   mobile: textKey('MOBILE'),
   userFirstName: textKey('USER_FIRST_NAME'),

@@ -11,6 +11,7 @@ import {
 import { clearToasts, shownToasts } from '../../testing/fakes';
 import { probeScreen, renderScreens } from '../../testing/renderScreens';
 import { buildCartLine, newCart } from '../cart/cartRecord';
+import { CLOSED_NOTICE } from './ClosedBand';
 import AllItems from './AllItems';
 import { testItem, testStore } from './testMenu';
 
@@ -56,9 +57,9 @@ beforeEach(async () => {
   await storage.bearerToken.write('token-1');
 });
 
-function open() {
+function open(resObj = rest) {
   renderScreens([
-    ['AllItems', AllItems, { resId: rest.id, resObj: rest }],
+    ['AllItems', AllItems, { resId: resObj.id, resObj }],
     ['ViewItem', probeScreen()],
     ['Home', probeScreen()],
   ]);
@@ -160,6 +161,16 @@ describe('the menu', () => {
     expect(screen.queryByText('The menu could not be loaded')).toBeNull();
     expect(backend.sentTo(MENU_PATH)).toHaveLength(2);
   });
+});
+
+test.each([
+  ['a closed restaurant shows the band over its menu', false, 1],
+  ['an open one does not', true, 0],
+])('%s', async (_, isOpen, bands) => {
+  backend.serve({ [MENU_PATH]: { status: 200, json: { status: 1, data: menu } } });
+  open(testStore({ isOpen }));
+  await screen.findByRole('tab', { name: 'All' });
+  expect(screen.queryAllByText(CLOSED_NOTICE)).toHaveLength(bands);
 });
 
 describe('the way to the cart', () => {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import {
   Platform,
   Pressable,
@@ -11,19 +11,17 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { getStoreMenuCategories } from '../../api';
 import type { MenuItemRecord } from '../../api/records';
 import { navigateHome, type StackScreenProps } from '../../app/navigation';
 import { stepBack, useFocusedBackHandler } from '../../app/backHandler';
 import { Colors } from '../../common/constants';
-import { showToast } from '../../common/utilities';
 import { Button } from '../../common/widgets/Button';
-import { LoadFailed } from '../../common/widgets/LoadFailed';
+import { QueryFailure } from '../../common/widgets/QueryFailure';
 import { Loader } from '../../common/widgets/Loader';
 import { NotFound } from '../../common/widgets/NotFound';
-import { storedCartHasLines } from '../cart/cartRecord';
 import { BannerBackButton } from './BannerBackButton';
-import { ALL_TAB, menuOf, itemsOfTab } from './menu';
+import { ClosedBand } from './ClosedBand';
+import { useMenu } from './useMenu';
 import { MenuPicture } from './MenuPicture';
 import { RestaurantsItem } from './RestaurantsItem';
 import { useColumnDimensions } from '../../common/column';
@@ -44,54 +42,22 @@ export default function AllItems({ route, navigation }: StackScreenProps<'AllIte
   const resObj = params?.resObj;
   const { width } = useColumnDimensions();
 
-  const [tabs, setTabs] = useState<string[]>([]);
-  const [selectedTab, setSelectedTab] = useState(ALL_TAB);
-  const [allItems, setAllItems] = useState<MenuItemRecord[]>([]);
-  const [cartHasLines, setCartHasLines] = useState(false);
-  const [loading, setLoading] = useState(!!params);
-  const [failure, setFailure] = useState<string | null>(null);
-  const [attempt, setAttempt] = useState(0);
-
-  const shownItems = useMemo(() => itemsOfTab(allItems, selectedTab), [allItems, selectedTab]);
+  const {
+    loading,
+    tabs,
+    selectedTab,
+    selectTab,
+    shownItems,
+    failure,
+    retry,
+    cartHasLines,
+    isOpen,
+  } = useMenu(params);
   const sections = useMemo(() => [{ key: 'items', data: shownItems }], [shownItems]);
 
   const scroller = useRef<SectionList<MenuItemRecord>>(null);
   const scrollY = useRef(0);
   const tabsY = useRef(0);
-
-  useEffect(() => {
-    let live = true;
-    const getCategories = async () => {
-      const hasLines = await storedCartHasLines();
-      if (live) setCartHasLines(hasLines);
-      if (!params) return;
-      const result = await getStoreMenuCategories(params.resId);
-      if (!live) return;
-      if (result?.status === 1 && Array.isArray(result.data) && result.data.length > 0) {
-        const menu = menuOf(result.data);
-        setTabs(menu.tabs);
-        setAllItems(menu.items);
-        setSelectedTab(ALL_TAB);
-      } else if (result?.errorContent) {
-        // A failed request is not an empty menu: say so, and offer a retry.
-        showToast(result.errorContent, 0);
-        setFailure(result.errorContent);
-      }
-      setLoading(false);
-    };
-    getCategories();
-    return () => {
-      live = false;
-    };
-    // The menu loads when the screen is first shown, and again on each retry.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [attempt]);
-
-  const retry = () => {
-    setLoading(true);
-    setFailure(null);
-    setAttempt((n) => n + 1);
-  };
 
   useFocusedBackHandler(() => stepBack(navigation));
 
@@ -100,7 +66,7 @@ export default function AllItems({ route, navigation }: StackScreenProps<'AllIte
     if (scrollY.current > tabsY.current) {
       scroller.current?.getScrollResponder()?.scrollTo({ y: tabsY.current, animated: true });
     }
-    setSelectedTab(name);
+    selectTab(name);
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -109,7 +75,6 @@ export default function AllItems({ route, navigation }: StackScreenProps<'AllIte
 
   if (loading) return <Loader />;
 
-  const isOpen = resObj?.isOpen === true;
   const bannerHeight = Math.min(width / 2, 300);
 
   const storeHeader = (
@@ -143,13 +108,14 @@ export default function AllItems({ route, navigation }: StackScreenProps<'AllIte
           </Text>
         </View>
       </View>
+      {!isOpen && <ClosedBand />}
     </View>
   );
 
   const tabStrip = (
     <View style={styles.tabStrip}>
-      {tabs.length === 0 && failure !== null ? (
-        <LoadFailed title={MENU_FAILED} reason={failure} onRetry={retry} />
+      {tabs.length === 0 && failure ? (
+        <QueryFailure error={failure} title={MENU_FAILED} onRetry={retry} />
       ) : tabs.length === 0 ? (
         <View style={styles.notFound}>
           <NotFound msg="No items in this restaurant" />

@@ -3,7 +3,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { __resetSessionExpiryForTests } from '../../api/callApi';
+import {
+  CONNECTION_INTERRUPTED,
+  SESSION_EXPIRED,
+  __resetSessionExpiryForTests,
+} from '../../api/callApi';
 import type { AddressRecord } from '../../api/records';
 import { homePageRefreshHandler, type AppStore } from '../../app/store';
 import { storage } from '../../common/storage';
@@ -13,7 +17,8 @@ import { geocoderResult } from '../../platform/locationFakes';
 import { installFakeBackend, type FakeBackend } from '../../testing/fakeBackend';
 import { clearToasts, shownToasts, type FakeAppControl } from '../../testing/fakes';
 import { probeScreen, renderScreens } from '../../testing/renderScreens';
-import Discover, { LOCATION_NOT_FETCHED, NO_RESTAURANTS } from './Discover';
+import { TRY_AGAIN } from '../../common/widgets/LoadFailed';
+import Discover, { LOCATION_NOT_FETCHED, NO_RESTAURANTS, RESTAURANTS_FAILED } from './Discover';
 import { FALLBACK_NAME } from './RestaurantComponent';
 import { testStore } from './testMenu';
 import { expectExitPromptOnBack } from '../../testing/exitPrompt';
@@ -282,8 +287,9 @@ describe('the delivery place', () => {
 
   test("a guest's stored place wins over the device position, and the icon opens the map with it", async () => {
     await asGuest(KANDY);
+    location.getCurrentPosition.mockClear();
     await open();
-    expect(location.getCurrentPosition).toHaveBeenCalled();
+    expect(location.getCurrentPosition).not.toHaveBeenCalled();
     expect(pointOf(storeRequests()[0]!.path)).toEqual(['7.2906', '80.6337']);
     expect(await storage.guestUserLocation.read()).toEqual(KANDY);
 
@@ -294,8 +300,8 @@ describe('the delivery place', () => {
     );
   });
 
-  test('refused location access empties the list and offers a retry', async () => {
-    await asMember();
+  test('refused location access, with no place stored, empties the list and offers a retry', async () => {
+    await asGuest();
     location.permission.splice(0, Infinity, false, true);
     await open();
     expect(screen.getByText(LOCATION_NOT_FETCHED)).toBeTruthy();
@@ -305,6 +311,23 @@ describe('the delivery place', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(cards()).toHaveLength(4));
     expect(location.requestPermission).toHaveBeenCalledTimes(2);
+  });
+
+  // The device is asked only when no place is stored: a stored one works without it.
+  test.each([
+    ['a guest with a stored place', () => asGuest(KANDY), ['7.2906', '80.6337']],
+    ['a member with saved addresses', asMember, ['6.91157', '79.85353']],
+  ])('%s gets the list when the device position cannot be had', async (_case, as, point) => {
+    await as();
+    location.permission.splice(0, Infinity, false);
+    location.positions.splice(0, Infinity, { ok: false, reason: 'unavailable' });
+    location.getCurrentPosition.mockClear();
+    await open();
+    expect(cards()).toHaveLength(4);
+    expect(pointOf(storeRequests()[0]!.path)).toEqual(point);
+    expect(screen.queryByText(LOCATION_NOT_FETCHED)).toBeNull();
+    expect(location.getCurrentPosition).not.toHaveBeenCalled();
+    expect(location.requestPermission).not.toHaveBeenCalled();
   });
 });
 
@@ -445,6 +468,95 @@ describe('the restaurants', () => {
       resId: 5,
       resObj: COLOMBO[2],
     });
+  });
+});
+
+describe('failures', () => {
+  const reloadFromCart = async () => {
+    const before = storeRequests().length + backend.sentTo('api/useraddress').length;
+    await toTab('Cart');
+    act(() => void store.dispatch(homePageRefreshHandler(true)));
+    await toTab('Discover');
+    await waitFor(() =>
+      expect(storeRequests().length + backend.sentTo('api/useraddress').length).toBeGreaterThan(
+        before,
+      ),
+    );
+    await loaded();
+  };
+
+  test("an answer without a list for a new place empties the old place's cards", async () => {
+    await asMember();
+    await open();
+    expect(cards()).toHaveLength(4);
+    await storage.selectedAddress.write(PARENTS);
+    backend.serve({ 'api/store/': { status: 200, json: { responseStatus: true } } });
+    await reloadFromCart();
+    expect(screen.getByText(PARENTS.address)).toBeTruthy();
+    expect(cards()).toEqual([]);
+    expect(screen.getByText(NO_RESTAURANTS)).toBeTruthy();
+  });
+
+  test('a location failure clears the failure text of the list before', async () => {
+    await asGuest();
+    backend.serve({ 'api/store/': { status: 500, json: { message: 'Stores are resting' } } });
+    await open();
+    expect(screen.getByText('Stores are resting')).toBeTruthy();
+
+    await storage.guestUserLocation.remove();
+    location.permission.splice(0, Infinity, false);
+    await toTab('Cart');
+    act(() => void store.dispatch(homePageRefreshHandler(true)));
+    await toTab('Discover');
+    await screen.findByText(LOCATION_NOT_FETCHED);
+    expect(screen.queryByText('Stores are resting')).toBeNull();
+    expect(screen.getByText(NO_RESTAURANTS)).toBeTruthy();
+  });
+
+  // Every failure offers a press to try again (the web has no pull-to-refresh), and only
+  // the failure stands where the list would be.
+  test.each([
+    [
+      'a refused restaurant list',
+      { 'api/store/': { status: 500, json: { message: 'Stores are resting' } } },
+      'Stores are resting',
+    ],
+    [
+      'an empty answer to the restaurant list',
+      { 'api/store/': { status: 200, text: '' } },
+      CONNECTION_INTERRUPTED,
+    ],
+    [
+      'a refused address list',
+      { 'api/useraddress': { status: 500, json: { message: 'Addresses are resting' } } },
+      'Addresses are resting',
+    ],
+  ])('%s: the failure, a toast and TRY AGAIN', async (_case, routes, reason) => {
+    await asMember();
+    backend.serve(routes);
+    await open();
+    expect(shownToasts()).toEqual([['error', reason]]);
+    expect(screen.getByText(RESTAURANTS_FAILED)).toBeTruthy();
+    expect(screen.getByText(reason)).toBeTruthy();
+    expect(screen.queryByText(NO_RESTAURANTS)).toBeNull();
+
+    backend.serve({
+      'api/useraddress': { status: 200, json: { responseStatus: true, data: [HOME, PARENTS] } },
+      'api/store/': { status: 200, json: { responseStatus: true, data: COLOMBO } },
+    });
+    fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+    await waitFor(() => expect(cards()).toHaveLength(4));
+    expect(screen.queryByText(reason)).toBeNull();
+  });
+
+  test('a 401 on the first request shows only that the session expired', async () => {
+    await asMember();
+    backend.serve({ 'api/useraddress': { status: 401, json: { message: 'Unauthorized' } } });
+    await open();
+    expect(shownToasts()).toEqual([['info', SESSION_EXPIRED]]);
+    expect(screen.queryByText(NO_RESTAURANTS)).toBeNull();
+    expect(screen.queryByRole('button', { name: TRY_AGAIN })).toBeNull();
+    expect(storeRequests()).toHaveLength(0);
   });
 });
 

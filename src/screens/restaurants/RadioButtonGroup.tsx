@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MenuAdditionItem } from '../../api/records';
 import { Colors } from '../../common/constants';
-import { nextChosen } from './itemOptions';
+import { showToast } from '../../common/utilities';
+import { limitReachedText, nextChosen, optionPriceText } from './itemOptions';
 
 export interface RadioButtonGroupProps {
   options: readonly MenuAdditionItem[];
@@ -15,6 +16,8 @@ export interface RadioButtonGroupProps {
   allowToggle: boolean;
   /** Every tap, also one that changed nothing: (option, is-multiple, limit). */
   getSelectedObj: (option: MenuAdditionItem, isMultiple: boolean, limit: unknown) => void;
+  /** The option ids chosen when the group is first shown. */
+  initialChosen?: readonly (number | string)[];
 }
 
 /** The options of one group; it keeps which ones are chosen and reports each tap. */
@@ -24,10 +27,17 @@ export function RadioButtonGroup({
   maxSelections,
   allowToggle,
   getSelectedObj,
+  initialChosen = [],
 }: RadioButtonGroupProps) {
-  const [chosen, setChosen] = useState<(number | string)[]>([]);
+  const [chosen, setChosen] = useState<(number | string)[]>(() => [...initialChosen]);
 
   const handleSelect = (option: MenuAdditionItem) => {
+    const full =
+      !allowToggle &&
+      chosen.length >= maxSelections &&
+      !chosen.some((id) => String(id) === String(option.id));
+    // A tap that takes nothing says why.
+    if (full) showToast(limitReachedText(maxSelections), 3);
     setChosen((now) => nextChosen(now, option.id, allowToggle, maxSelections));
     getSelectedObj(option, !allowToggle, limit);
   };
@@ -57,7 +67,9 @@ export function RadioButtonGroup({
               </View>
             )}
             <Text style={styles.name}>{option.name}</Text>
-            <Text style={styles.price}>{`-   ${String(option.price)} LKR`}</Text>
+            {optionPriceText(option.price) && (
+              <Text style={styles.price}>{optionPriceText(option.price)}</Text>
+            )}
           </Pressable>
         );
       })}

@@ -7,6 +7,7 @@ import { storage } from '../../common/storage';
 import { clearToasts, shownToasts } from '../../testing/fakes';
 import { probeScreen, renderScreens } from '../../testing/renderScreens';
 import { buildCartLine, newCart } from '../cart/cartRecord';
+import { CLOSED_NOTICE } from './ClosedBand';
 import ViewItem from './ViewItem';
 import { extrasGroup, sizeGroup, testItem, testStore } from './testMenu';
 
@@ -48,7 +49,11 @@ describe('prices and options', () => {
     expect(screen.getByText('500.00 LKR')).toHaveStyle({ textDecorationLine: 'line-through' });
     expect(screen.getByText('450.00 LKR')).toBeTruthy();
     expect(screen.getByText('Additions')).toBeTruthy();
-    expect(screen.getByText('-   100.00 LKR')).toBeTruthy();
+    // Option prices read as additions, formatted; a free option shows no amount.
+    expect(screen.getByText('+ 100.00 LKR')).toBeTruthy();
+    expect(screen.getByText('+ 80.00 LKR')).toBeTruthy();
+    expect(screen.queryByText(/^[-+] +0(\.00)? LKR$/)).toBeNull();
+    expect(screen.queryByText(/^- /)).toBeNull();
     expect(screen.getByText('Extras (Limit 2)')).toBeTruthy();
     expect(addButton()).toHaveProp('accessibilityLabel', 'Add 1 to CART  - 450.00 LKR');
 
@@ -84,10 +89,12 @@ describe('prices and options', () => {
 
     fireEvent.press(screen.getByRole('checkbox', { name: 'Fried Egg' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'Papadam' }));
+    expect(shownToasts()).toEqual([]);
     fireEvent.press(screen.getByRole('checkbox', { name: 'Extra Curry' }));
     expect(screen.getByRole('checkbox', { name: 'Extra Curry' })).toHaveProp('accessibilityState', {
       checked: false,
     });
+    expect(shownToasts()).toEqual([['info', 'You can choose up to 2']]);
     expect(addButton()).toHaveProp('accessibilityLabel', 'Add 1 to CART  - 680.00 LKR');
 
     fireEvent.press(screen.getByRole('checkbox', { name: 'Fried Egg' }));
@@ -103,6 +110,24 @@ describe('prices and options', () => {
     expect(screen.getByLabelText('Quantity 10')).toBeTruthy();
     expect(addButton()).toHaveProp('accessibilityLabel', 'Add 10 to CART  - 1,200.00 LKR');
     expect(screen.getByText('No Additions Available')).toBeTruthy();
+  });
+});
+
+describe('a closed restaurant', () => {
+  // Said before any choice is made, not only after the add; the press still explains.
+  test('the item view says so up front and the add button looks off but still answers', async () => {
+    open(kottu, testStore({ isOpen: false }));
+    expect(screen.getByText(CLOSED_NOTICE)).toBeTruthy();
+    expect(addButton()).toHaveStyle({ backgroundColor: '#E1E2E1' });
+    fireEvent.press(screen.getByRole('radio', { name: 'Large' }));
+    fireEvent.press(addButton());
+    await waitFor(() => expect(shownToasts()).toEqual([['error', 'This Restaurant is close now']]));
+  });
+
+  test('an open restaurant shows no band', () => {
+    open(kottu);
+    expect(screen.queryByText(CLOSED_NOTICE)).toBeNull();
+    expect(addButton()).toHaveStyle({ backgroundColor: '#151515' });
   });
 });
 

@@ -1,5 +1,4 @@
 import Entypo from '@expo/vector-icons/Entypo';
-import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -8,113 +7,40 @@ import {
   StyleSheet,
   Text,
   View,
+  type TextStyle,
 } from 'react-native';
 
-import type { MenuAdditionGroup, MenuAdditionItem } from '../../api/records';
-import { navigateHome, navigateTo, type StackScreenProps } from '../../app/navigation';
+import type { StackScreenProps } from '../../app/navigation';
 import { stepBack, useFocusedBackHandler } from '../../app/backHandler';
 import { INPUT_LIMITS } from '../../common/limits';
-import { Colors, texts } from '../../common/constants';
-import { storage } from '../../common/storage';
-import { showToast } from '../../common/utilities';
+import { Colors } from '../../common/constants';
 import { Button } from '../../common/widgets/Button';
 import { Loader } from '../../common/widgets/Loader';
-import { PopupView, type PopupRecord } from '../../common/widgets/PopupView';
+import { PopupView } from '../../common/widgets/PopupView';
 import { TextInputComponent } from '../../common/widgets/TextInputComponent';
-import {
-  MAX_COUNT,
-  MIN_COUNT,
-  RESTAURANT_CLOSED,
-  buildCartLine,
-  planAdd,
-  priceFigures,
-  readCart,
-  writeCart,
-  type CartRecord,
-} from '../cart/cartRecord';
-import {
-  NO_PICKS,
-  applyPick,
-  isRequiredGroup,
-  limitSuffix,
-  maxSelections,
-  missingRequiredGroup,
-  orderedPicks,
-  requiredGroupText,
-  unitTotal,
-  type ItemPicks,
-} from './itemOptions';
+import { MAX_COUNT, MIN_COUNT } from '../cart/cartRecord';
+import { chosenIn, isRequiredGroup, limitSuffix, maxSelections } from './itemOptions';
 import { BannerBackButton } from './BannerBackButton';
+import { ClosedBand } from './ClosedBand';
 import { MenuPicture } from './MenuPicture';
 import { RadioButtonGroup } from './RadioButtonGroup';
 import { lkr } from './RestaurantsItem';
-import { guestNoticePopup, restaurantChangedPopup } from '../../app/popups';
+import { useItem } from './useItem';
 import { useColumnDimensions } from '../../common/column';
 
-const hiddenPopup: PopupRecord = { visible: false };
+// The web folds runs of blanks in text; the button's "CART  -" keeps both.
+const keepBlanks = Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as TextStyle) : undefined;
 
 export default function ViewItem({ route, navigation }: StackScreenProps<'ViewItem'>) {
-  const { selectedItem, selectedRest } = route.params;
+  const { selectedItem } = route.params;
   const { width } = useColumnDimensions();
 
-  const figures = priceFigures(selectedItem);
-  const groups: MenuAdditionGroup[] = Array.isArray(selectedItem.MenuAdditionGroups)
-    ? selectedItem.MenuAdditionGroups
-    : [];
-
-  const [count, setCount] = useState(1);
-  const [notes, setNotes] = useState('');
-  const [picks, setPicks] = useState<ItemPicks>(NO_PICKS);
-  const [busy, setBusy] = useState(false);
-  const [popup, setPopup] = useState<PopupRecord>(hiddenPopup);
-  // One add at a time: a second tap while the cart is being read would add twice.
-  const adding = useRef(false);
-
-  const unit = unitTotal(figures.shownPrice, picks);
-  const isAvailable = selectedItem.available === true;
+  const item = useItem(route.params, navigation);
+  const { figures, groups, count } = item;
 
   useFocusedBackHandler(() => stepBack(navigation));
 
-  const closePopup = () => setPopup(hiddenPopup);
-
-  const getSelectedOBJ =
-    (groupIndex: number) => (option: MenuAdditionItem, isMultiple: boolean, limit: unknown) =>
-      setPicks((now) => applyPick(now, groupIndex, option, !isMultiple, limit));
-
-  const navigateToCart = () => {
-    setBusy(true);
-    navigateHome(navigation, 'Cart');
-  };
-
-  const storeCart = async (cart: CartRecord) => {
-    await writeCart(cart);
-    navigateToCart();
-  };
-
-  const addCartHandler = async () => {
-    if (adding.current) return;
-    adding.current = true;
-    try {
-      if (await storage.isGuestUser.isOn()) {
-        setPopup(guestNoticePopup(closePopup, () => navigateTo(navigation, texts.LoginRoute)));
-        return;
-      }
-      if (selectedRest.isOpen !== true) return showToast(RESTAURANT_CLOSED, 0);
-      if (selectedItem.available === false) return showToast('This item is not available', 3);
-      const missing = missingRequiredGroup(groups, picks);
-      if (missing) return showToast(requiredGroupText(missing), 0);
-
-      const line = buildCartLine(selectedItem, { picks: orderedPicks(picks), notes, count });
-      const plan = planAdd(await readCart(), selectedRest, line);
-      if (plan.kind === 'tooMany') return showToast(plan.message);
-      if (plan.kind === 'write') return await storeCart(plan.cart);
-      setPopup(restaurantChangedPopup(closePopup, () => storeCart(plan.cart)));
-    } finally {
-      adding.current = false;
-    }
-  };
-
-  if (busy) return <Loader />;
+  if (item.added) return <Loader />;
 
   const pictureHeight = Math.min(width * 0.62, 340);
 
@@ -133,6 +59,7 @@ export default function ViewItem({ route, navigation }: StackScreenProps<'ViewIt
           />
           <BannerBackButton onPress={() => navigation.goBack()} />
         </View>
+        {!item.isOpen && <ClosedBand />}
 
         <View style={styles.body}>
           <Text style={styles.name} accessibilityRole="header">
@@ -167,7 +94,8 @@ export default function ViewItem({ route, navigation }: StackScreenProps<'ViewIt
                   limit={group.limit}
                   maxSelections={maxSelections(group.limit)}
                   allowToggle={required}
-                  getSelectedObj={getSelectedOBJ(i)}
+                  getSelectedObj={item.pick(i)}
+                  initialChosen={chosenIn(item.picks, i)}
                 />
               </View>
             );
@@ -175,8 +103,8 @@ export default function ViewItem({ route, navigation }: StackScreenProps<'ViewIt
 
           <Text style={styles.section}>Special Instructions</Text>
           <TextInputComponent
-            value={notes}
-            onChangeText={setNotes}
+            value={item.notes}
+            onChangeText={item.setNotes}
             placeholder="Type your note here"
             maxLength={INPUT_LIMITS.itemNotes}
             multi
@@ -187,7 +115,7 @@ export default function ViewItem({ route, navigation }: StackScreenProps<'ViewIt
           <View style={styles.quantityRow}>
             <Pressable
               style={[styles.step, count <= MIN_COUNT && styles.stepOff]}
-              onPress={() => setCount((c) => (c >= 2 ? c - 1 : c))}
+              onPress={item.less}
               accessibilityRole="button"
               accessibilityLabel="Decrease quantity"
               accessibilityState={{ disabled: count <= MIN_COUNT }}
@@ -199,7 +127,7 @@ export default function ViewItem({ route, navigation }: StackScreenProps<'ViewIt
             </Text>
             <Pressable
               style={[styles.step, count >= MAX_COUNT && styles.stepOff]}
-              onPress={() => setCount((c) => (c < MAX_COUNT ? c + 1 : c))}
+              onPress={item.more}
               accessibilityRole="button"
               accessibilityLabel="Increase quantity"
               accessibilityState={{ disabled: count >= MAX_COUNT }}
@@ -212,13 +140,14 @@ export default function ViewItem({ route, navigation }: StackScreenProps<'ViewIt
 
       <View style={styles.footer}>
         <Button
-          title={`Add ${count} to CART  - ${lkr(unit * count)}`}
-          onPress={addCartHandler}
-          bgColor={isAvailable ? Colors.BLACK2 : Colors.MEDIUM_GRAY}
-          textColor={isAvailable ? Colors.WHITE : Colors.DARK_GRAY}
+          title={`Add ${count} to CART  - ${lkr(item.unit * count)}`}
+          onPress={item.add}
+          titleStyle={keepBlanks}
+          bgColor={item.looksAddable ? Colors.BLACK2 : Colors.MEDIUM_GRAY}
+          textColor={item.looksAddable ? Colors.WHITE : Colors.TEXT_GRAY}
         />
       </View>
-      <PopupView {...popup} />
+      <PopupView {...item.popup} />
     </KeyboardAvoidingView>
   );
 }

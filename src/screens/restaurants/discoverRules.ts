@@ -4,19 +4,27 @@ import { formatCurrency } from '../../common/utilities';
 import { storeDeliveryQuote } from '../cart/totals';
 import { sameAddress } from '../location/addressRules';
 
+/** Lower case without accents, so "Café" and "cafe" meet. */
+function folded(text: unknown): string {
+  return String(text ?? '')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+}
+
 /**
- * The restaurants whose name holds the search text, ignoring case and outer blanks,
- * in the order received; an empty search shows them all. When every one matches, the list
- * itself comes back, so a list on screen sees no change and draws nothing again.
+ * The restaurants whose name or cuisine line (`description`) holds every word of the search
+ * text, ignoring case and accents, in the order received; an empty search shows them all.
+ * When every one matches, the list itself comes back, so a list on screen sees no change
+ * and draws nothing again.
  */
 export function filterRestaurants(all: StoreRecord[], search: string): StoreRecord[] {
-  if (search === '') return all;
-  const wanted = search.trim().toLowerCase();
-  const found = all.filter((store) =>
-    String(store.name ?? '')
-      .toLowerCase()
-      .includes(wanted),
-  );
+  const words = folded(search).split(/\s+/).filter(Boolean);
+  if (words.length === 0) return all;
+  const found = all.filter((store) => {
+    const text = `${folded(store.name)} ${folded(store.description)}`;
+    return words.every((word) => text.includes(word));
+  });
   return found.length === all.length ? all : found;
 }
 

@@ -1,5 +1,6 @@
 import type { MenuAdditionGroup } from '../../api/records';
 import {
+  optionPriceText,
   NO_PICKS,
   applyPick,
   limitSuffix,
@@ -90,5 +91,19 @@ describe('the item view picks', () => {
     const sized = tap(NO_PICKS, 0, 1, true);
     expect(missingRequiredGroup(groups, sized)?.name).toBe('Spice');
     expect(missingRequiredGroup(groups, tap(sized, 2, 9, true))).toBeUndefined();
+  });
+});
+
+describe('optionPriceText', () => {
+  it.each<[unknown, string | null]>([
+    ['0', null],
+    ['0.00', null],
+    [0, null],
+    [undefined, null],
+    ['50', '+ 50.00 LKR'],
+    [250, '+ 250.00 LKR'],
+    ['1250.5', '+ 1,250.50 LKR'],
+  ])('%j reads %j', (price, text) => {
+    expect(optionPriceText(price)).toBe(text);
   });
 });

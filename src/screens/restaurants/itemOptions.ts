@@ -3,7 +3,7 @@
 // limit. Each group keeps its own choice, so an item with several groups of one kind
 // prices and checks every group on its own.
 import type { MenuAdditionGroup, MenuAdditionItem } from '../../api/records';
-import { toAmount } from '../../common/utilities';
+import { formatCurrency, toAmount } from '../../common/utilities';
 import { makePick, picksTotal, sameId, type CartPick } from '../cart/cartRecord';
 
 export function isRequiredGroup(group: Pick<MenuAdditionGroup, 'type'>): boolean {
@@ -96,4 +96,21 @@ export function missingRequiredGroup(
 
 export function requiredGroupText(group: Pick<MenuAdditionGroup, 'name'>): string {
   return `Please select a required '${group.name}' addition`;
+}
+
+/** What an option adds to the price, "+ 250.00 LKR"; nothing for a free option. */
+export function optionPriceText(price: unknown): string | null {
+  const amount = toAmount(price);
+  return amount > 0 ? `+ ${formatCurrency(amount)} LKR` : null;
+}
+
+export function limitReachedText(max: number): string {
+  return `You can choose up to ${max}`;
+}
+
+/** The option ids picked in the group at `groupIndex`. */
+export function chosenIn(picks: ItemPicks, groupIndex: number): (number | string)[] {
+  const single = picks.single[groupIndex];
+  if (single) return [single.additionId];
+  return picks.multiple.filter((p) => p.group === groupIndex).map((p) => p.pick.additionId);
 }
