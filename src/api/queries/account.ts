@@ -132,18 +132,25 @@ export function useResendMobileOtpMutation() {
   });
 }
 
+/**
+ * What a refused code check says: the backend's `data.message`, then its `errorContent`
+ * (the known text replaced), each a toast of its own; the general text when neither is there.
+ */
+export function otpRefusalTexts(result: ResultRecord): string[] {
+  const shown = [
+    dataOf<MessageData>(result)?.message,
+    mapKnownError(result.errorContent, 'verifyOtp'),
+  ];
+  const texts = shown.filter((text): text is string => Boolean(text));
+  return texts.length > 0 ? texts : [SOMETHING_WRONG];
+}
+
 export function useVerifyOtpMutation() {
   return useMutation({
     mutationFn: (body: { id: string; otp: string }) =>
       settle(verifyOtp(body), {
         ok: (r) => Boolean(dataOf<MessageData>(r)?.success),
-        text: (r) => {
-          const shown = [
-            dataOf<MessageData>(r)?.message,
-            mapKnownError(r.errorContent, 'verifyOtp'),
-          ];
-          return shown.filter(Boolean).join('\n') || SOMETHING_WRONG;
-        },
+        text: (r) => otpRefusalTexts(r)[0],
       }),
   });
 }
