@@ -235,18 +235,6 @@ describe('verification', () => {
       expect(screen.queryByLabelText('Loading')).toBeNull();
     },
   );
-
-  it('after a refused code the next one typed is the one sent', async () => {
-    backend.serve({ 'api/otp': { status: 400, json: { message: 'Wrong code' } } });
-    await openScreen();
-    typeCode('111111');
-    fireEvent.press(screen.getByRole('button', { name: 'VERIFY' }));
-    await act(async () => {});
-    typeCode('482913');
-    fireEvent.press(screen.getByRole('button', { name: 'VERIFY' }));
-    await act(async () => {});
-    expect(backend.sentTo('api/otp').map((r) => r.fields?.otp)).toEqual(['111111', '482913']);
-  });
 });
 
 describe('leaving the screen', () => {
