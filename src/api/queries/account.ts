@@ -209,7 +209,13 @@ export function useRegisterMutation() {
 export function useSendEmailOtpMutation() {
   return useMutation({
     mutationFn: (email: string) =>
-      settle(sendEmailOtp(email), { ok: responseStatusIsSet, text: known('sendEmailOtp') }),
+      settle(sendEmailOtp(email), {
+        ok: responseStatusIsSet,
+        text: (r) =>
+          r.errorContent
+            ? mapKnownError(r.errorContent, 'sendEmailOtp')
+            : (dataOf<MessageData>(r)?.message ?? SOMETHING_WRONG),
+      }),
   });
 }
 
@@ -234,15 +240,18 @@ export function useCreateNewPasswordMutation() {
   });
 }
 
-/** The code for the logged-in password change; `ok` differs between its two callers. */
-export function useSendOtpLoggedInMutation(ok: 'responseStatus' | 'status') {
+/** The code for the logged-in password change; without it the next step cannot work. */
+export function useRequestChangeCodeMutation() {
   return useMutation({
     mutationFn: () =>
-      settle(sendOtpLoggedIn(), {
-        ok: ok === 'status' ? loosely1 : responseStatusIsSet,
-        // A refused code request shows nothing.
-        text: () => '',
-      }),
+      settle(sendOtpLoggedIn(), { ok: responseStatusIsSet, text: (r) => r.errorContent ?? '' }),
+  });
+}
+
+/** The same code again from the change screen; a refused resend shows nothing. */
+export function useResendChangeCodeMutation() {
+  return useMutation({
+    mutationFn: () => settle(sendOtpLoggedIn(), { ok: loosely1, text: () => '' }),
   });
 }
 

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { useChangePasswordMutation, useSendOtpLoggedInMutation } from '../../api/queries/account';
+import { useChangePasswordMutation, useResendChangeCodeMutation } from '../../api/queries/account';
 import { stepBack, useFocusedBackHandler } from '../../app/backHandler';
 import { navigateHome, navigateTo, type StackNavigation } from '../../app/navigation';
 import { ValidationTexts, texts } from '../../common/constants';
@@ -31,7 +31,7 @@ export function useChangePassword() {
   const [email, setEmail] = useState('');
   const [loading, setLoading] = useState(false);
   const newPassword = useNewPassword();
-  const resend = useSendOtpLoggedInMutation('status');
+  const resend = useResendChangeCodeMutation();
   const change = useChangePasswordMutation();
 
   // getEmail: once, when the screen is first shown.
