@@ -235,7 +235,10 @@ export function useCreateNewPasswordMutation() {
     mutationFn: (body: CreateNewPasswordBody) =>
       settle(createNewPassword(body), {
         ok: responseStatusIsSet,
-        text: known('createNewPassword'),
+        text: (r) =>
+          r.errorContent
+            ? mapKnownError(r.errorContent, 'createNewPassword')
+            : (dataOf<MessageData>(r)?.message ?? SOMETHING_WRONG),
       }),
   });
 }
