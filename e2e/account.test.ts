@@ -116,6 +116,31 @@ describe('one-time passwords', () => {
   });
 });
 
+describe('a refused code', () => {
+  test('leaves the code field empty and focused, so the right code can be typed at once', async () => {
+    await journey(harness, 'account-otp-refused', async (page) => {
+      await openLogin(page, harness);
+      await page.getByRole('textbox', { name: 'Mobile number' }).pressSequentially('771234999');
+      await page.keyboard.press('Enter');
+      await page.getByText('Verify your mobile number.').waitFor();
+      const otp = await sandboxOtp(harness, '+94771234999');
+      const wrong = otp === '111111' ? '222222' : '111111';
+      const code = page.getByRole('textbox', { name: 'One-time password' });
+      await code.fill(wrong);
+      await page.getByRole('button', { name: 'VERIFY' }).click();
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-label') === 'One-time password',
+      );
+      assert.equal(await code.inputValue(), '');
+
+      // Typed straight away, without touching the field first.
+      await page.keyboard.type(otp);
+      await page.getByRole('button', { name: 'VERIFY' }).click();
+      await page.getByText('We need some information about you').waitFor();
+    });
+  });
+});
+
 describe('a session the backend keeps refusing', () => {
   test('a lasting 401 after the login ends on the login form after at most two page loads', async () => {
     await journey(harness, 'account-lasting-401', async (page) => {
