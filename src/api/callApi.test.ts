@@ -7,7 +7,7 @@ import { restartApp } from '../platform/appControl';
 import { __resetSessionExpiryForTests, callApi } from './callApi';
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from './fakeFetch';
 import type { RequestRecord } from './records';
-import { isSessionStopped, onSessionStopped } from './sessionExpiry';
+import { forgetSessionGuard, isSessionStopped, onSessionStopped } from './sessionExpiry';
 
 jest.mock('../common/config', () => ({
   BASE_URL: 'https://api.tavoro.test',
@@ -439,6 +439,22 @@ describe('an answer 401 in the run that followed the restart', () => {
     await callApi(authed);
 
     // ...and hours later the token really expires: one more restart, not the form.
+    await callApi(authed);
+    jest.advanceTimersByTime(1000);
+
+    expect(isSessionStopped()).toBe(false);
+    expect(restart).toHaveBeenCalledTimes(1);
+  });
+
+  test('after a logout, an expiry of the next login restarts again', async () => {
+    await storage.isSessionExpire.turnOn();
+    await storage.bearerToken.write('tok-2');
+    server.answer({ status: 401, text: '' }, { status: 401, text: '' });
+    await callApi(authed);
+    expect(isSessionStopped()).toBe(true);
+
+    forgetSessionGuard();
+    await storage.bearerToken.write('tok-3');
     await callApi(authed);
     jest.advanceTimersByTime(1000);
 

@@ -24,7 +24,7 @@ import {
   type UserRegisterBody,
 } from '..';
 import { CONNECTION_INTERRUPTED, SOMETHING_WRONG } from '../callApi';
-import { noteAuthenticatedSuccess } from '../sessionExpiry';
+import { forgetSessionGuard } from '../sessionExpiry';
 import { pushTokenForLogin } from '../../app/pushStartup';
 import { storeMemberLogin } from '../../common/memberLogin';
 import { storage } from '../../common/storage';
@@ -101,7 +101,7 @@ export function useLoginMutation() {
 export async function forgetMember(): Promise<void> {
   await storage.clearAll();
   queryClient.clear();
-  noteAuthenticatedSuccess();
+  forgetSessionGuard();
 }
 
 // ---------------------------------------------------------------------------
