@@ -69,7 +69,8 @@ describe('registration', () => {
       await page.keyboard.type(password);
       await page.keyboard.press('Enter');
       await page.getByText('Successfully registered').waitFor();
-      await page.getByText('Login with email').waitFor();
+      // Signed in at once; a new member starts with an address.
+      await page.getByText('Add New Address').waitFor();
 
       // What the sandbox keeps for the new member.
       const { data } = await sandboxJson(harness, '/api/login', { userName: email, password });
@@ -77,12 +78,6 @@ describe('registration', () => {
       assert.equal(data.lastName, 'Perera');
       assert.equal(data.mobileNumber, '+94771234567');
 
-      // Logged in with the keyboard alone; a new member starts with an address.
-      await page.getByPlaceholder('Email').fill(email);
-      await enterMovesTo(page, 'Password');
-      await page.keyboard.type(password);
-      await page.keyboard.press('Enter');
-      await page.getByText('Add New Address').waitFor();
       await page.getByPlaceholder('Title').fill('Home');
       await enterMovesTo(page, 'Address');
       // The editor fills in the place's address; the member writes their own over it.
@@ -126,10 +121,36 @@ describe('one-time passwords', () => {
   });
 });
 
+describe('a refused code', () => {
+  test('leaves the code field empty and focused, so the right code can be typed at once', async () => {
+    await journey(harness, 'account-otp-refused', async (page) => {
+      await openLogin(page, harness);
+      await page.getByRole('textbox', { name: 'Mobile number' }).pressSequentially('771234999');
+      await page.keyboard.press('Enter');
+      await page.getByText('Verify your mobile number.').waitFor();
+      const otp = await sandboxOtp(harness, '+94771234999');
+      const wrong = otp === '111111' ? '222222' : '111111';
+      const code = page.getByRole('textbox', { name: 'One-time password' });
+      await code.fill(wrong);
+      await page.getByRole('button', { name: 'VERIFY' }).click();
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-label') === 'One-time password',
+      );
+      assert.equal(await code.inputValue(), '');
+
+      // Typed straight away, without touching the field first.
+      await page.keyboard.type(otp);
+      await page.getByRole('button', { name: 'VERIFY' }).click();
+      await page.getByText('We need some information about you').waitFor();
+    });
+  });
+});
+
 describe('a session the backend keeps refusing', () => {
-  test('a lasting 401 on the push token ends on the login form after at most two page loads', async () => {
+  test('a lasting 401 after the login ends on the login form after at most two page loads', async () => {
     await journey(harness, 'account-lasting-401', async (page) => {
-      await armFault(harness, { path: 'api/createnotificationtoken', kind: '401', times: 1000 });
+      // The first request a login makes with its token: the web has no push token to send.
+      await armFault(harness, { path: 'api/useraddress', kind: '401', times: 1000 });
       let loads = 0;
       page.on('load', () => {
         loads += 1;

@@ -78,7 +78,8 @@ describe('login', () => {
 
   test('an answer 401 ends the login, restarts the app and the remembered login signs in again', async () => {
     await journey(harness, 'session-expired', async (page) => {
-      await armFault(harness, { path: 'api/createnotificationtoken', kind: '401' });
+      // The first request with the new token (the web has no push token to send).
+      await armFault(harness, { path: 'api/useraddress', kind: '401' });
       await openLogin(page, harness);
       await typeLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
       await page.getByRole('checkbox', { name: 'Remember Me' }).click();
@@ -135,7 +136,8 @@ describe('profile', () => {
       const user = JSON.parse((await stored(page, 'USER')) ?? '{}');
       assert.equal(user.fullName, 'Amaya Nethmi Fernando');
       assert.equal(user.email, DEMO_EMAIL);
-      assert.equal(await stored(page, 'SAVED_EMAIL'), DEMO_EMAIL);
+      // Signed in without Remember Me: the device remembers no e-mail.
+      assert.equal(await stored(page, 'SAVED_EMAIL'), null);
     });
   });
 
@@ -196,7 +198,7 @@ async function typeOtp(page: Page, otp: string) {
 }
 
 describe('registration', () => {
-  test('a new customer registers with a mobile number and logs in', async () => {
+  test('a new customer registers with a mobile number and is signed in', async () => {
     await journey(harness, 'registration', async (page) => {
       const email = 'kasun.silva@example.lk';
       const password = 'kasun-secret-7';
@@ -222,10 +224,8 @@ describe('registration', () => {
       await page.getByRole('button', { name: 'DONE' }).click();
 
       await page.getByText('Successfully registered').waitFor();
-      await page.getByText('Login with email').waitFor();
-      await typeLogin(page, email, password);
-      await page.getByRole('button', { name: 'LOGIN' }).click();
-      // A new member has no saved address yet: Discover hands over to the address editor.
+      // Signed in at once. A new member has no saved address yet: Discover hands over to
+      // the address editor.
       await page.getByText('Add New Address').waitFor();
       assert.equal(JSON.parse((await stored(page, 'USER')) ?? '{}').mobileNumber, '+94771112233');
     });

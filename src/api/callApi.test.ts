@@ -7,7 +7,7 @@ import { restartApp } from '../platform/appControl';
 import { __resetSessionExpiryForTests, callApi } from './callApi';
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from './fakeFetch';
 import type { RequestRecord } from './records';
-import { isSessionStopped, onSessionStopped } from './sessionExpiry';
+import { forgetSessionGuard, isSessionStopped, onSessionStopped } from './sessionExpiry';
 
 jest.mock('../common/config', () => ({
   BASE_URL: 'https://api.tavoro.test',
@@ -429,6 +429,49 @@ describe('an answer 401 in the run that followed the restart', () => {
     // The mark is spent: the next launch gets its one restart again.
     expect(await AsyncStorage.getItem('IS_SESSION_EXPIRE')).toBeNull();
     unsubscribe();
+  });
+
+  test('once the automatic login is answered, a later expiry restarts again', async () => {
+    // The run that followed a restart: its remembered login works this time...
+    await storage.isSessionExpire.turnOn();
+    await storage.bearerToken.write('tok-2');
+    server.answer({ status: 200, json: {} }, { status: 401, text: '' });
+    await callApi(authed);
+
+    // ...and hours later the token really expires: one more restart, not the form.
+    await callApi(authed);
+    jest.advanceTimersByTime(1000);
+
+    expect(isSessionStopped()).toBe(false);
+    expect(restart).toHaveBeenCalledTimes(1);
+  });
+
+  test('after a logout, an expiry of the next login restarts again', async () => {
+    await storage.isSessionExpire.turnOn();
+    await storage.bearerToken.write('tok-2');
+    server.answer({ status: 401, text: '' }, { status: 401, text: '' });
+    await callApi(authed);
+    expect(isSessionStopped()).toBe(true);
+
+    forgetSessionGuard();
+    await storage.bearerToken.write('tok-3');
+    await callApi(authed);
+    jest.advanceTimersByTime(1000);
+
+    expect(isSessionStopped()).toBe(false);
+    expect(restart).toHaveBeenCalledTimes(1);
+  });
+
+  test('an answer without the token leaves the guard in place', async () => {
+    await storage.isSessionExpire.turnOn();
+    server.answer({ status: 200, json: {} }, { status: 401, text: '' });
+    await callApi({ method: 'POST', endpoint: 'api/login', body: {} });
+    await storage.bearerToken.write('tok-2');
+    await callApi(authed);
+    jest.advanceTimersByTime(1000);
+
+    expect(isSessionStopped()).toBe(true);
+    expect(restart).not.toHaveBeenCalled();
   });
 
   test('a run that met no 401 forgets the mark, so a later 401 restarts as usual', async () => {

@@ -3,7 +3,7 @@ import { log } from '../common/log';
 import { storage } from '../common/storage';
 import type { RequestRecord, ResultRecord } from './records';
 import { readableRefusal } from './refusals';
-import { beginRun, sessionExpired } from './sessionExpiry';
+import { beginRun, noteAuthenticatedSuccess, sessionExpired } from './sessionExpiry';
 
 export { SESSION_EXPIRED, __resetSessionExpiryForTests } from './sessionExpiry';
 
@@ -77,10 +77,12 @@ function formText(body: object): string {
 }
 
 /** A body's `message` when it is a non-empty text, in the customer's words. */
-function messageOf(body: unknown): string | undefined {
+function messageOf(body: unknown, endpoint: string): string | undefined {
   if (body === null || typeof body !== 'object') return undefined;
   const message = (body as Body).message;
-  return typeof message === 'string' && message !== '' ? readableRefusal(message) : undefined;
+  return typeof message === 'string' && message !== ''
+    ? readableRefusal(message, endpoint)
+    : undefined;
 }
 
 function parse(text: string): unknown {
@@ -166,7 +168,10 @@ export async function callApi<TData = unknown>(
     // No content is a plain success only where the caller expects none; elsewhere the
     // screen would act on data that never came.
     if (text.trim() === '' && !unreadable) {
-      if (request.readsNothing) return { status: 1 } as ResultRecord<TData>;
+      if (request.readsNothing) {
+        if (request.authentication) noteAuthenticatedSuccess();
+        return { status: 1 } as ResultRecord<TData>;
+      }
       log.warn('api: empty answer', where);
       return failure(400, CONNECTION_INTERRUPTED);
     }
@@ -176,6 +181,7 @@ export async function callApi<TData = unknown>(
       return failure(400, CONNECTION_INTERRUPTED);
     }
     const fields = body as Body;
+    if (request.authentication) noteAuthenticatedSuccess();
     return { ...fields, status: successStatus(fields.status) } as ResultRecord<TData>;
   }
 
@@ -184,10 +190,10 @@ export async function callApi<TData = unknown>(
     return undefined;
   }
   const body = parse(text);
-  if (status === 403) return failure(403, messageOf(body) ?? ACCESS_DENIED);
-  if (status === 417) return failure(417, messageOf(body) ?? OOPS);
+  if (status === 403) return failure(403, messageOf(body, request.endpoint) ?? ACCESS_DENIED);
+  if (status === 417) return failure(417, messageOf(body, request.endpoint) ?? OOPS);
   // "Without a body" means no body text at all (empty or only blanks); a body that is
   // there but is not JSON, or carries no message, falls to the general case below.
   if (text.trim() === '') return failure(2, NO_BODY);
-  return failure(status, messageOf(body) ?? SOMETHING_WRONG);
+  return failure(status, messageOf(body, request.endpoint) ?? SOMETHING_WRONG);
 }

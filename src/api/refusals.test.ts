@@ -17,10 +17,32 @@ describe('readableRefusal', () => {
     ['firstName cannot be empty', 'The first name is missing. Please fill it in and try again.'],
     ['code is required', 'The promo code is missing. Please fill it in and try again.'],
     ['email must be a text', 'The e-mail address is not valid. Please check it and try again.'],
-    ['storeLocation must be a latitude and a longitude joined by a comma', UNREADABLE_REFUSAL],
-    ['OrderItems[0]: itemName is too long', UNREADABLE_REFUSAL],
   ])('%s', (message, shown) => {
-    expect(readableRefusal(message)).toBe(shown);
+    expect(readableRefusal(message, 'api/order')).toBe(shown);
+  });
+
+  test.each([
+    [
+      'api/order',
+      'storeLocation must be a latitude and a longitude joined by a comma',
+      UNREADABLE_REFUSAL,
+    ],
+    ['api/order/onetime', 'OrderItems[0]: itemName is too long', UNREADABLE_REFUSAL],
+    ['api/order/onetime', 'otp is required', UNREADABLE_REFUSAL],
+    ['api/otp', 'otp is required', 'otp is required'],
+    ['api/sendorresendotp', 'userId is required', 'userId is required'],
+    ['api/createnewpassword', 'userId is required', 'userId is required'],
+    ['api/useraddress', 'id must be a whole number', 'id must be a whole number'],
+    ['api/useraddress/12', 'id must be a whole number', 'id must be a whole number'],
+    ['api/orderlist', 'storeId must be a number', 'storeId must be a number'],
+  ])('a field the customer cannot name, at %s: %s', (endpoint, message, shown) => {
+    expect(readableRefusal(message, endpoint)).toBe(shown);
+  });
+
+  test('a field the customer knows reads the same on every endpoint', () => {
+    expect(readableRefusal('email must be a text', 'api/user')).toBe(
+      'The e-mail address is not valid. Please check it and try again.',
+    );
   });
 
   test.each([
@@ -30,6 +52,6 @@ describe('readableRefusal', () => {
     "The price of 'Fries' has changed, please add it again",
     'Order not found',
   ])('a message meant for the customer stays as it is: %s', (message) => {
-    expect(readableRefusal(message)).toBe(message);
+    expect(readableRefusal(message, 'api/order')).toBe(message);
   });
 });

@@ -39,13 +39,20 @@ export const UNREADABLE_REFUSAL =
 const FIELD_REFUSAL =
   /^(?:(OrderItems)\[\d+\]:\s*)?([a-z][A-Za-z_]*)(?:\[\d+\])? (is too long|is required|cannot be empty|must be .+|is out of range)$/;
 
-/** The backend's refusal in the customer's words; any other message as it came. */
-export function readableRefusal(message: string): string {
+/** Where the customer sends a whole order: a field we cannot name is one of its details. */
+export const ORDER_PATHS: readonly string[] = ['api/order', 'api/order/onetime'];
+
+/**
+ * The backend's refusal in the customer's words; any other message as it came. A field the
+ * customer would not recognise reads as the order text on the order endpoints only;
+ * elsewhere the backend's own words say more than a sentence about an order.
+ */
+export function readableRefusal(message: string, endpoint: string): string {
   const match = FIELD_REFUSAL.exec(message.trim());
   if (!match) return message;
   const [, line, name, fault] = match;
   const field = line ? (name === 'notes' ? LINE_NOTES : undefined) : FIELDS[name];
-  if (!field) return UNREADABLE_REFUSAL;
+  if (!field) return ORDER_PATHS.includes(endpoint) ? UNREADABLE_REFUSAL : message;
   const is = field.plural ? 'are' : 'is';
   const it = field.plural ? 'them' : 'it';
   if (fault === 'is too long') {

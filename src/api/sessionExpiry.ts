@@ -53,6 +53,24 @@ export function onSessionStopped(listener: Listener): () => void {
   };
 }
 
+/**
+ * The guard above is for the automatic login that follows a restart. Once an authenticated
+ * request has been answered, that login worked: a later expiry is a new one and restarts
+ * the app again.
+ */
+export function noteAuthenticatedSuccess(): void {
+  if (state.afterRestart === null && !state.stopped) return;
+  forgetSessionGuard();
+}
+
+/** Logout, or a login that worked: the next 401 restarts the app as the first one did. */
+export function forgetSessionGuard(): void {
+  // The run's first read still removes the stored mark; its answer no longer counts.
+  state.afterRestart = (state.afterRestart ?? Promise.resolve(false)).then(() => false);
+  state.stopped = false;
+  state.stoppedToken = null;
+}
+
 /** Forgets everything above; for tests only. */
 export function __resetSessionExpiryForTests(): void {
   state.restartPending = false;

@@ -84,6 +84,26 @@ describe('push token', () => {
   });
 });
 
+describe('the token a login sends', () => {
+  it.each<[string, string | undefined, string | null, string | null, number]>([
+    ['the stored one, without asking', 'kept-token', 'device-token-1', 'kept-token', 0],
+    [
+      'asked for again after a logout emptied the store',
+      undefined,
+      'device-token-2',
+      'device-token-2',
+      1,
+    ],
+    ['none when the service has none', undefined, null, null, 1],
+  ])('is %s', async (_case, stored, service, sent, asked) => {
+    if (stored) mockDisk.set('FCM_TOKEN', stored);
+    mockPush.getToken.mockResolvedValue(service);
+    expect(await newProcess().pushTokenForLogin()).toBe(sent);
+    expect(mockPush.getToken).toHaveBeenCalledTimes(asked);
+    expect(mockDisk.get('FCM_TOKEN') ?? null).toBe(sent);
+  });
+});
+
 describe('a token the messaging service replaces', () => {
   const sent: { url: string; body: unknown; auth: unknown }[] = [];
 

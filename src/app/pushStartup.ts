@@ -54,6 +54,17 @@ export async function getFcmToken(): Promise<void> {
 }
 
 /**
+ * The token a login hands to the backend. A logout empties the store, `FCM_TOKEN` with it:
+ * the service is asked again then, and without a token nothing is sent, never "null".
+ */
+export async function pushTokenForLogin(): Promise<string | null> {
+  const stored = await storage.fcmToken.read();
+  if (stored) return stored;
+  await getFcmToken();
+  return (await storage.fcmToken.read()) || null;
+}
+
+/**
  * The messaging service replaced the device's token: keep the new one, and tell the
  * backend at once when a member is signed in, or messages would go to the old token.
  */

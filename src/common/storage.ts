@@ -38,6 +38,8 @@ export interface FlagKey {
   isOn(): Promise<boolean>;
   turnOn(): Promise<void>;
   remove(): Promise<void>;
+  /** Holds any text at all, whatever wrote it (an older version wrote other values). */
+  isSet(): Promise<boolean>;
 }
 
 /** A value kept in the platform's credential store. */
@@ -155,6 +157,7 @@ function flagKey(key: StorageKey, onText: 'YES' | 'TRUE'): FlagKey {
     isOn: async () => (await rawRead(key)) === onText,
     turnOn: () => rawWrite(key, onText),
     remove: () => rawRemove(key),
+    isSet: async () => Boolean(await rawRead(key)),
   };
 }
 

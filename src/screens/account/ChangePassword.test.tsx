@@ -109,6 +109,10 @@ describe('ChangePassword', () => {
 
   it('a changed password replaces the remembered one and leads to Home', async () => {
     secure.secrets.set('SAVED_PASSWORD', 'old-secret');
+    await AsyncStorage.multiSet([
+      ['SAVED_EMAIL', member.email],
+      ['IS_REMEMBER', 'YES'],
+    ]);
     backend.serve({
       'api/createnewpasswordloggedin': {
         status: 200,
@@ -129,6 +133,21 @@ describe('ChangePassword', () => {
     // Only the secure store holds it.
     const plain = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
     expect(JSON.stringify(plain)).not.toContain('newsecret');
+  });
+
+  it('without a remembered login the new password is kept nowhere on the device', async () => {
+    backend.serve({
+      'api/createnewpasswordloggedin': {
+        status: 200,
+        json: { responseStatus: true, data: { message: 'Password has been changed successfully' } },
+      },
+    });
+    await openChangePassword();
+    fill('123456', 'newsecret', 'newsecret');
+    fireEvent.press(screen.getByRole('button', { name: 'UPDATE PASSWORD' }));
+    expect(await screen.findByText('Home {}')).toBeTruthy();
+    expect(secure.secrets.has('SAVED_PASSWORD')).toBe(false);
+    expect(await AsyncStorage.getItem('SAVED_EMAIL')).toBeNull();
   });
 
   it.each([

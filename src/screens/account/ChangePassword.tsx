@@ -1,5 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -11,93 +10,31 @@ import {
   type TextInput,
 } from 'react-native';
 
-import { changePasswordLoggedIn, mapKnownError, sendOtpLoggedIn } from '../../api';
-import { navigateHome, navigateTo, type StackNavigation } from '../../app/navigation';
-import { Colors, ValidationTexts, texts } from '../../common/constants';
-import { storage } from '../../common/storage';
-import { showToast } from '../../common/utilities';
+import { Colors } from '../../common/constants';
 import { Button } from '../../common/widgets/Button';
 import { Header } from '../../common/widgets/Header';
 import { OtpInput } from '../../common/widgets/OtpInput';
 import { TransparentLoader } from '../../common/widgets/TransparentLoader';
-import { newPasswordProblem } from './formChecks';
-import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
-import { stepBack, useFocusedBackHandler } from '../../app/backHandler';
+import { NewPasswordFields } from './NewPasswordFields';
 import { accountStyles, SIDE } from './accountStyles';
 import { NEXT_KEY } from '../../common/widgets/formKeys';
+import { useChangePassword } from './useChangePassword';
 
-export interface ChangePasswordForm {
-  code: string;
-  password: string;
-  confirmation: string;
-}
-
-/** The first problem with the form, as the message to show; undefined when it can be sent. */
-export function changePasswordProblem(form: ChangePasswordForm): string | undefined {
-  if (form.code.trim() === '') return ValidationTexts.ENTER_OTP;
-  return newPasswordProblem(form.password, form.confirmation)?.text;
-}
+export { changePasswordProblem, type ChangePasswordForm } from './useChangePassword';
 
 export default function ChangePassword() {
-  const navigation = useNavigation<StackNavigation>();
-
-  const [code, setCode] = useState('');
-  const [email, setEmail] = useState('');
-  const newPassword = useNewPassword();
-  const { password, confirmation } = newPassword;
-  const [loading, setLoading] = useState(false);
+  const {
+    code,
+    setCode,
+    email,
+    loading,
+    newPassword,
+    resendOtp,
+    changePasswordHandler,
+    backBtnHandler,
+    cancelHandler,
+  } = useChangePassword();
   const passwordRef = useRef<TextInput>(null);
-
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    let cancelled = false;
-    // getEmail: once, when the screen is first shown.
-    storage.user.read().then((user) => {
-      if (!cancelled) setEmail(user?.email ?? '');
-    });
-    return () => {
-      cancelled = true;
-      mounted.current = false;
-    };
-  }, []);
-
-  const backBtnHandler = () => navigateTo(navigation, texts.VerifyEmailRoute);
-  const cancelHandler = () => navigateHome(navigation, 'Profile');
-
-  const resendOtp = async () => {
-    setLoading(true);
-    const result = await sendOtpLoggedIn();
-    if (result && Number(result.status) === 1) {
-      if (mounted.current) setCode('');
-      if (result.data?.message) showToast(result.data.message, 1);
-    }
-    if (mounted.current) setLoading(false);
-  };
-
-  const changePasswordHandler = async () => {
-    const problem = changePasswordProblem({ code, password, confirmation });
-    if (problem) return showToast(problem, 3);
-
-    setLoading(true);
-    const result = await changePasswordLoggedIn({ otp: code, password });
-    if (result?.responseStatus) {
-      // Whether or not the login is remembered: a remembered one must not keep the old password.
-      await storage.savedPassword.write(password);
-      if (mounted.current) {
-        setCode('');
-        newPassword.setPassword('');
-        newPassword.setConfirmation('');
-      }
-      if (result.data?.message) showToast(result.data.message, 1);
-      navigateTo(navigation, 'Home');
-    } else if (result?.errorContent) {
-      showToast(mapKnownError(result.errorContent, 'changePasswordLoggedIn'), 0);
-    }
-    if (mounted.current) setLoading(false);
-  };
-
-  useFocusedBackHandler(() => stepBack(navigation));
 
   return (
     <View style={accountStyles.page}>

@@ -83,6 +83,8 @@ describe('EditProfile', () => {
   });
 
   it('sends the profile with the stored number, then updates USER and SAVED_EMAIL', async () => {
+    await storage.isRemember.turnOn();
+    await storage.savedEmail.write(member.email);
     answerUpdate({
       id: 7,
       firstName: 'Kamal',
@@ -120,6 +122,16 @@ describe('EditProfile', () => {
     expect(await storage.savedEmail.read()).toBe('kamal@example.lk');
     // The screen stays with what was entered.
     expect(field('First Name').props.value).toBe('Kamal');
+  });
+
+  it('without a remembered login keeps no e-mail on the device', async () => {
+    answerUpdate({ ...storedMember, email: 'kamal@example.lk' });
+    await renderEditProfile();
+    type('Email', 'kamal@example.lk');
+    fireEvent.press(screen.getByRole('button', { name: 'UPDATE' }));
+    await waitFor(() => expect(shownToasts()).toEqual([['success', PROFILE_UPDATED]]));
+    expect((await storage.user.read())?.email).toBe('kamal@example.lk');
+    expect(await storage.savedEmail.read()).toBeNull();
   });
 
   it('keeps inner blanks of a name while trimming its ends', async () => {

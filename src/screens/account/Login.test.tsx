@@ -51,6 +51,13 @@ jest.mock('../../platform/secureStore', () => {
   };
 });
 
+// The push service: the device's token, asked for when FCM_TOKEN is absent.
+const mockPushToken = jest.fn<Promise<string | null>, []>();
+jest.mock('../../platform/push', () => ({
+  getToken: () => mockPushToken(),
+  registerBackgroundHandler: jest.fn(),
+}));
+
 jest.mock('react-native-toast-message', () => {
   const Host = () => null;
   Host.show = jest.fn();
@@ -106,6 +113,8 @@ beforeEach(async () => {
   showMock.mockClear();
   exitApp.mockClear();
   mockBack.handler = null;
+  mockPushToken.mockReset();
+  mockPushToken.mockResolvedValue(null);
   __resetSessionExpiryForTests();
 });
 
@@ -316,14 +325,41 @@ describe('member login', () => {
     expect(mockSecrets.get('SAVED_PASSWORD')).toBe('s3cret');
   });
 
-  it('sends the push token as null when the store was cleared, and still opens Home', async () => {
+  it('asks the push service again when the store was cleared, and never sends "null"', async () => {
+    mockPushToken.mockResolvedValue('fcm-again');
     serve({ 'api/login': loginAccepted, 'api/createnotificationtoken': { status: 200, json: {} } });
     renderLogin();
     await formShown();
     typeLogin('nimal@example.com', 's3cret');
     fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
     expect(await screen.findByText(HOME_DISCOVER)).toBeOnTheScreen();
-    expect(sentTo('api/createnotificationtoken')[0].body).toBe('token=null');
+    expect(sentTo('api/createnotificationtoken').map((r) => r.body)).toEqual(['token=fcm-again']);
+    expect(await AsyncStorage.getItem('FCM_TOKEN')).toBe('fcm-again');
+  });
+
+  it('sends no push token when the device has none, and still opens Home', async () => {
+    serve({ 'api/login': loginAccepted, 'api/createnotificationtoken': { status: 200, json: {} } });
+    renderLogin();
+    await formShown();
+    typeLogin('nimal@example.com', 's3cret');
+    fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    expect(await screen.findByText(HOME_DISCOVER)).toBeOnTheScreen();
+    expect(mockPushToken).toHaveBeenCalled();
+    expect(sentTo('api/createnotificationtoken')).toEqual([]);
+  });
+
+  it('after a logout, the next login in the same run sends the device token again', async () => {
+    mockPushToken.mockResolvedValue('fcm-device');
+    await loginWithGuestStateAndToken(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await formShown();
+    typeLogin('nimal@example.com', 's3cret');
+    fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    expect(await screen.findByText(HOME_DISCOVER)).toBeOnTheScreen();
+    expect(sentTo('api/createnotificationtoken').map((r) => r.body)).toEqual([
+      'token=fcm%3Aa%2Fb%2Bc%3Dd',
+      'token=fcm-device',
+    ]);
   });
 
   it('comes back to an empty form after logout', async () => {
@@ -386,6 +422,10 @@ describe('a session the backend refuses', () => {
     'api/login': loginAccepted,
     'api/createnotificationtoken': { status: 401, json: { message: 'Unauthorized' } },
   };
+
+  beforeEach(() => {
+    mockPushToken.mockResolvedValue('fcm-device');
+  });
 
   it('a 401 on the push-token call does not open Home', async () => {
     serve(refusedPush);
@@ -459,6 +499,21 @@ describe('automatic login', () => {
     expect(mockSecrets.get('SAVED_PASSWORD')).toBe('s3cret');
     expect(store.getState().user.isHomePageRefresh).toBe(true);
   });
+
+  it.each(['TRUE', 'true', '1'])(
+    'counts IS_REMEMBER holding %p as a remembered login',
+    async (flag) => {
+      await remember('nimal@example.com', 's3cret');
+      await AsyncStorage.setItem('IS_REMEMBER', flag);
+      serve({
+        'api/login': loginAccepted,
+        'api/createnotificationtoken': { status: 200, json: {} },
+      });
+      renderLogin();
+      expect(await screen.findByText(HOME_DISCOVER)).toBeOnTheScreen();
+      expect(sentTo('api/login')).toHaveLength(1);
+    },
+  );
 
   it('leaves the remembered values in the form, ticked, when it is refused', async () => {
     await remember('nimal@example.com', 'changed-elsewhere');

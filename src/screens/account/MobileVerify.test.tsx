@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins lazily */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { __resetSessionExpiryForTests } from '../../api/callApi';
 import { installFakeBackend, type FakeBackend } from '../../testing/fakeBackend';
@@ -218,17 +219,22 @@ describe('verification', () => {
       { status: 200, json: { data: { success: false } } },
       [['error', 'Sorry, something went wrong']],
     ],
-  ])('with %s: error toasts, the code kept, no navigation', async (_case, answer, toasts) => {
-    backend.serve({ 'api/otp': answer });
-    await openScreen();
-    typeCode('111111');
-    fireEvent.press(screen.getByRole('button', { name: 'VERIFY' }));
-    await act(async () => {});
-    expect(shownToasts()).toEqual(toasts);
-    expect(screen.getByLabelText('One-time password').props.value).toBe('111111');
-    expect(screen.queryByText('RegisterInfo {}')).toBeNull();
-    expect(screen.queryByLabelText('Loading')).toBeNull();
-  });
+  ])(
+    'with %s: error toasts, the field emptied and focused, no navigation',
+    async (_case, answer, toasts) => {
+      backend.serve({ 'api/otp': answer });
+      await openScreen();
+      typeCode('111111');
+      const focus = jest.spyOn(TextInput.prototype, 'focus').mockClear();
+      fireEvent.press(screen.getByRole('button', { name: 'VERIFY' }));
+      await act(async () => {});
+      expect(shownToasts()).toEqual(toasts);
+      expect(screen.getByLabelText('One-time password').props.value).toBe('');
+      expect(focus).toHaveBeenCalled();
+      expect(screen.queryByText('RegisterInfo {}')).toBeNull();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+    },
+  );
 });
 
 describe('leaving the screen', () => {

@@ -21,19 +21,17 @@ export interface NewPasswordState {
  * outlive the fields when the screen swaps its form for a loader and back.
  */
 export function useNewPassword(): NewPasswordState {
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [passwordShown, setPasswordShown] = useState(false);
-  const [confirmationShown, setConfirmationShown] = useState(false);
+  const [values, setValues] = useState({ password: '', confirmation: '' });
+  const [shown, setShown] = useState({ password: false, confirmation: false });
   return {
-    password,
-    confirmation,
-    passwordShown,
-    confirmationShown,
-    setPassword,
-    setConfirmation,
-    togglePasswordShown: () => setPasswordShown((shown) => !shown),
-    toggleConfirmationShown: () => setConfirmationShown((shown) => !shown),
+    password: values.password,
+    confirmation: values.confirmation,
+    passwordShown: shown.password,
+    confirmationShown: shown.confirmation,
+    setPassword: (password) => setValues((v) => ({ ...v, password })),
+    setConfirmation: (confirmation) => setValues((v) => ({ ...v, confirmation })),
+    togglePasswordShown: () => setShown((s) => ({ ...s, password: !s.password })),
+    toggleConfirmationShown: () => setShown((s) => ({ ...s, confirmation: !s.confirmation })),
   };
 }
 

@@ -2,6 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { queryClient } from '../../api/queries/client';
 import Home from '../../app/Home';
 import { texts } from '../../common/constants';
 import { storage } from '../../common/storage';
@@ -87,12 +88,27 @@ describe('Profile tab for a member', () => {
     expect(screen.getByText('VERSION - 5.6')).toBeTruthy();
     const entries = ['Profile Information', 'Change Password', 'Address Book', 'Log Out'];
     for (const label of entries) expect(screen.getByRole('button', { name: label })).toBeTruthy();
-    // Android has no account deletion.
-    expect(screen.queryByRole('button', { name: 'Delete Account' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Delete Account' })).toBeTruthy();
     expect(screen.queryByText(texts.NO_ACCESS_FOR_GUEST)).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
     expect(await screen.findByText('VerifyEmail {}')).toBeTruthy();
+  });
+
+  it.each([
+    ['ios', true],
+    ['android', true],
+    ['web', false],
+  ] as const)('on %s the menu offers "Delete Account": %p', async (platform, offered) => {
+    appControl.platformName = platform;
+    await storeRememberedMember();
+    renderProfile();
+    await screen.findByText('Nimal Perera');
+    const entries = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    const menu = ['Profile Information', 'Change Password', 'Address Book', 'Log Out'];
+    expect(entries.filter((label) => [...menu, 'Delete Account'].includes(label))).toEqual(
+      offered ? [...menu, 'Delete Account'] : menu,
+    );
   });
 
   it.each([
@@ -123,8 +139,18 @@ describe('Profile tab for a member', () => {
     expect(shownToasts()).toEqual([]);
   });
 
-  async function confirmDeletion() {
-    appControl.platformName = 'ios';
+  it('logout forgets what the app had loaded for the member', async () => {
+    await storeRememberedMember();
+    queryClient.setQueryData(['orders', 'history'], [{ id: 41 }]);
+    renderProfile();
+    fireEvent.press(await screen.findByRole('button', { name: 'Log Out' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Yes, Logout' }));
+    expect(await screen.findByText('Login {}')).toBeTruthy();
+    expect(queryClient.getQueryCache().getAll()).toEqual([]);
+  });
+
+  async function confirmDeletion(platform: 'ios' | 'android' = 'ios') {
+    appControl.platformName = platform;
     await storeRememberedMember();
     renderProfile();
     fireEvent.press(await screen.findByRole('button', { name: 'Delete Account' }));
@@ -132,22 +158,27 @@ describe('Profile tab for a member', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Yes, Delete' }));
   }
 
-  it('account deletion (iOS) asks the backend, confirms when accepted, then forgets everything', async () => {
-    backend.serve({
-      'api/user/deletion-request': {
-        status: 200,
-        json: { responseStatus: true, data: { message: 'Deletion request received' } },
-      },
-    });
-    await confirmDeletion();
+  it.each(['ios', 'android'] as const)(
+    'account deletion (%s) asks the backend, confirms when accepted, then forgets everything',
+    async (platform) => {
+      backend.serve({
+        'api/user/deletion-request': {
+          status: 200,
+          json: { responseStatus: true, data: { message: 'Deletion request received' } },
+        },
+      });
+      queryClient.setQueryData(['orders', 'history'], [{ id: 41 }]);
+      await confirmDeletion(platform);
 
-    expect(await screen.findByText('Login {}')).toBeTruthy();
-    expect(backend.sentTo('api/user/deletion-request')).toMatchObject([
-      { method: 'POST', headers: { Authorization: `Bearer ${member.token}` }, fields: {} },
-    ]);
-    expect(shownToasts()).toEqual([['success', DELETION_SUBMITTED]]);
-    await expectEverythingForgotten();
-  });
+      expect(await screen.findByText('Login {}')).toBeTruthy();
+      expect(backend.sentTo('api/user/deletion-request')).toMatchObject([
+        { method: 'POST', headers: { Authorization: `Bearer ${member.token}` }, fields: {} },
+      ]);
+      expect(shownToasts()).toEqual([['success', DELETION_SUBMITTED]]);
+      await expectEverythingForgotten();
+      expect(queryClient.getQueryCache().getAll()).toEqual([]);
+    },
+  );
 
   it.each<[string, BackendAnswer, string]>([
     ['a server failure', { status: 500, json: { message: 'Try later' } }, 'Try later'],

@@ -1,27 +1,15 @@
 import Entypo from '@expo/vector-icons/Entypo';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { requestAccountDeletion } from '../../api';
-import { navigateTo, type StackNavigation } from '../../app/navigation';
 import { Colors, VERSION_CODE, texts } from '../../common/constants';
-import { storage } from '../../common/storage';
-import { showToast } from '../../common/utilities';
 import { Loader } from '../../common/widgets/Loader';
 import { NotFound } from '../../common/widgets/NotFound';
-import { PopupView, type PopupRecord } from '../../common/widgets/PopupView';
+import { PopupView } from '../../common/widgets/PopupView';
 import { useSwipeBack } from '../../common/widgets/swipeBack';
-import { platformName } from '../../platform/appControl';
-import { guestNoticePopup } from '../../app/popups';
-import { stepBack, useFocusedBackHandler } from '../../app/backHandler';
 import { accountStyles } from './accountStyles';
-import { FALLBACK_ERROR } from './formChecks';
+import { useProfile } from './useProfile';
 
-export const DELETION_SUBMITTED =
-  'Account deletion request submitted successfully. Admin will review and approve your deletion request.';
-
-const hiddenPopup: PopupRecord = { visible: false };
+export { DELETION_SUBMITTED } from './useProfile';
 
 type IconName = React.ComponentProps<typeof Entypo>['name'];
 
@@ -51,115 +39,20 @@ function MenuEntry({
 }
 
 export default function Profile() {
-  const navigation = useNavigation<StackNavigation>();
   const { height } = useWindowDimensions();
-
-  const [fullName, setFullName] = useState('');
-  const [loading, setLoading] = useState(false);
-  const [popup, setPopup] = useState<PopupRecord>(hiddenPopup);
-  const [guest, setGuest] = useState(false);
-
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const closePopup = () => setPopup(hiddenPopup);
-
-  const getUserDetails = async () => {
-    setLoading(true);
-    const [user, isGuest] = await Promise.all([storage.user.read(), storage.isGuestUser.isOn()]);
-    if (!mounted.current) return;
-    if (user) setFullName(user.fullName ?? '');
-    setGuest(isGuest);
-    if (isGuest) {
-      setPopup(guestNoticePopup(closePopup, () => navigateTo(navigation, texts.LoginRoute)));
-    }
-    setLoading(false);
-  };
-
-  const clearStoredData = async () => {
-    setLoading(true);
-    await storage.clearAll();
-    navigateTo(navigation, texts.LoginRoute);
-    if (mounted.current) setLoading(false);
-  };
-
-  // The backend has to hear of it: saying "submitted" while only the device forgets the
-  // member would report a failure as a success.
-  const deleteAccount = async () => {
-    setLoading(true);
-    const result = await requestAccountDeletion();
-    if (!result) {
-      // An answer 401: the session is over and the call layer takes it from here.
-      if (mounted.current) setLoading(false);
-      return;
-    }
-    const accepted =
-      result.responseStatus === undefined
-        ? Number(result.status) === 1
-        : Boolean(result.responseStatus);
-    if (!accepted) {
-      showToast(result.errorContent || result.message || FALLBACK_ERROR, 0);
-      if (mounted.current) setLoading(false);
-      return;
-    }
-    showToast(DELETION_SUBMITTED, 1);
-    await clearStoredData();
-  };
-
-  const logoutHandler = () => {
-    setPopup({
-      visible: true,
-      alertType: 2,
-      headerTitle: 'Are you sure?',
-      subTitle: 'Do you want to logout?',
-      btn1Title: 'Yes, Logout',
-      btn2Title: 'No',
-      onSuccess: () => {
-        closePopup();
-        clearStoredData();
-      },
-      onClose: closePopup,
-    });
-  };
-
-  const deleteHandler = () => {
-    setPopup({
-      visible: true,
-      alertType: 0,
-      headerTitle: 'Are you sure?',
-      subTitle: 'Do you want to delete the account?',
-      btn1Title: 'Yes, Delete',
-      btn2Title: 'No',
-      onSuccess: () => {
-        closePopup();
-        deleteAccount();
-      },
-      onClose: closePopup,
-    });
-  };
-
-  const openAddressBook = () => navigateTo(navigation, texts.AddressBookRoute);
-
-  const goBack = () => stepBack(navigation);
-
-  // The focus effect below is registered once; it reaches the current loader here.
-  const latest = useRef({ getUserDetails });
-  useLayoutEffect(() => {
-    latest.current = { getUserDetails };
-  });
-
-  useFocusEffect(
-    useCallback(() => {
-      latest.current.getUserDetails();
-    }, []),
-  );
-
-  useFocusedBackHandler(goBack);
+  const {
+    fullName,
+    loading,
+    popup,
+    guest,
+    canDelete,
+    logoutHandler,
+    deleteHandler,
+    goBack,
+    openEditProfile,
+    openChangePassword,
+    openAddressBook,
+  } = useProfile();
 
   const gestureHandlers = useSwipeBack(goBack);
 
@@ -176,21 +69,11 @@ export default function Profile() {
           <Text style={styles.name} accessibilityRole="header">
             {fullName}
           </Text>
-          <MenuEntry
-            icon="user"
-            label="Profile Information"
-            onPress={() => navigateTo(navigation, texts.EditProfileRoute)}
-          />
-          <MenuEntry
-            icon="key"
-            label="Change Password"
-            onPress={() => navigateTo(navigation, texts.VerifyEmailRoute)}
-          />
+          <MenuEntry icon="user" label="Profile Information" onPress={openEditProfile} />
+          <MenuEntry icon="key" label="Change Password" onPress={openChangePassword} />
           <MenuEntry icon="location-pin" label="Address Book" onPress={openAddressBook} />
           <MenuEntry icon="log-out" label="Log Out" onPress={logoutHandler} />
-          {platformName === 'ios' && (
-            <MenuEntry icon="trash" label="Delete Account" onPress={deleteHandler} />
-          )}
+          {canDelete && <MenuEntry icon="trash" label="Delete Account" onPress={deleteHandler} />}
         </ScrollView>
       )}
       <Text style={styles.version}>{`VERSION - ${VERSION_CODE}`}</Text>

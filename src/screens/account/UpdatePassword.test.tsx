@@ -86,30 +86,39 @@ describe('new password checks', () => {
 });
 
 describe('setting the new password', () => {
-  it('sends e-mail, code and password, confirms and returns to Login, remembered login untouched', async () => {
-    await AsyncStorage.multiSet([
-      ['SAVED_EMAIL', 'nimal@example.com'],
-      ['IS_REMEMBER', 'YES'],
-    ]);
-    secureStore.secrets.set('SAVED_PASSWORD', 'old-secret');
-    backend.serve({
-      'api/createnewpassword': {
-        status: 200,
-        json: { responseStatus: true, data: { message: 'Password has been changed successfully' } },
-      },
-    });
-    await openScreen();
-    fill('482913', ' n3w-secret ', 'n3w-secret');
-    await pressUpdate();
-    expect(await screen.findByText('Login {}')).toBeOnTheScreen();
-    expect(backend.sentTo('api/createnewpassword').map((r) => r.fields)).toEqual([
-      { userId: 'nimal@example.com', otp: '482913', password: 'n3w-secret' },
-    ]);
-    expect(shownToasts()).toEqual([['success', 'Password has been changed successfully']]);
-    expect(screen.queryByText('Forgot your password?')).toBeNull();
-    expect(secureStore.secrets.get('SAVED_PASSWORD')).toBe('old-secret');
-    expect(await AsyncStorage.getItem('IS_REMEMBER')).toBe('YES');
-  });
+  it.each([
+    ['the remembered login of that e-mail follows it', 'Nimal@Example.com', 'n3w-secret'],
+    ["another account's remembered login stays", 'kamal@example.com', 'old-secret'],
+  ])(
+    'sends e-mail, code and password, confirms and returns to Login; %s',
+    async (_case, saved, kept) => {
+      await AsyncStorage.multiSet([
+        ['SAVED_EMAIL', saved],
+        ['IS_REMEMBER', 'YES'],
+      ]);
+      secureStore.secrets.set('SAVED_PASSWORD', 'old-secret');
+      backend.serve({
+        'api/createnewpassword': {
+          status: 200,
+          json: {
+            responseStatus: true,
+            data: { message: 'Password has been changed successfully' },
+          },
+        },
+      });
+      await openScreen();
+      fill('482913', ' n3w-secret ', 'n3w-secret');
+      await pressUpdate();
+      expect(await screen.findByText('Login {}')).toBeOnTheScreen();
+      expect(backend.sentTo('api/createnewpassword').map((r) => r.fields)).toEqual([
+        { userId: 'nimal@example.com', otp: '482913', password: 'n3w-secret' },
+      ]);
+      expect(shownToasts()).toEqual([['success', 'Password has been changed successfully']]);
+      expect(screen.queryByText('Forgot your password?')).toBeNull();
+      expect(secureStore.secrets.get('SAVED_PASSWORD')).toBe(kept);
+      expect(await AsyncStorage.getItem('IS_REMEMBER')).toBe('YES');
+    },
+  );
 
   it.each<[string, BackendAnswer, string]>([
     [

@@ -26,6 +26,14 @@ export function emailProblem(email: string): Problem | null {
   return null;
 }
 
+/** The login form: an e-mail and any password; no length rule at login. */
+export function loginProblem(email: string, password: string): Problem | null {
+  return (
+    emailProblem(email) ??
+    (password.trim() === '' ? { text: ValidationTexts.ENTER_PASSWORD, kind: 3 } : null)
+  );
+}
+
 export function registerInfoProblem(
   firstName: string,
   lastName: string,
