@@ -96,14 +96,16 @@ describe('the cart keeps what was typed', () => {
     });
   });
 
-  test('a code for other restaurants says it is not eligible, never in the success colour', async () => {
+  test('a code for other restaurants says it is not for this one, as an error, never in the success colour', async () => {
     await journey(harness, 'promo-other-restaurant', async (page) => {
       await loginAsDemo(page, harness);
       await fillCart(page);
       const field = page.getByPlaceholder('Add Promo Code');
       await field.fill('KANDY10');
       await page.getByRole('button', { name: 'APPLY', exact: true }).click();
-      await page.getByText('This promocode is not eligible this amount', exact).waitFor();
+      await page
+        .getByRole('alert', { name: 'This promocode is not valid for this restaurant' })
+        .waitFor();
       const colour = await field.evaluate((el) => getComputedStyle(el).color);
       assert.notEqual(colour, 'rgb(8, 125, 48)'); // Colors.GREEN, the success colour
       assert.equal(await page.getByRole('button', { name: 'APPLY', exact: true }).count(), 1);
