@@ -1,14 +1,5 @@
 import { useRef } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { Colors } from '../../common/constants';
 import { Button } from '../../common/widgets/Button';
@@ -19,6 +10,7 @@ import { NewPasswordFields } from './NewPasswordFields';
 import { accountStyles, SIDE } from './accountStyles';
 import { NEXT_KEY } from '../../common/widgets/formKeys';
 import { useChangePassword } from './useChangePassword';
+import { KeyboardAwareScroll } from '../../platform/KeyboardAwareScroll';
 
 export { changePasswordProblem, type ChangePasswordForm } from './useChangePassword';
 
@@ -45,11 +37,8 @@ export default function ChangePassword() {
         btnTxt="Cancel"
         btnHandler={cancelHandler}
       />
-      <KeyboardAvoidingView
-        style={accountStyles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
+      <View style={accountStyles.page}>
+        <KeyboardAwareScroll
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
@@ -86,8 +75,8 @@ export default function ChangePassword() {
             onPress={changePasswordHandler}
             container={styles.button}
           />
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </KeyboardAwareScroll>
+      </View>
       {loading && <TransparentLoader />}
     </View>
   );

@@ -1,12 +1,5 @@
 import { useRef } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  type TextInput,
-} from 'react-native';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { Colors } from '../../common/constants';
 import { Button } from '../../common/widgets/Button';
@@ -18,6 +11,7 @@ import { NEXT_KEY, SEND_KEY } from '../../common/widgets/formKeys';
 import PhoneField from './PhoneField';
 import { accountStyles, SIDE } from './accountStyles';
 import { useEditProfile } from './useEditProfile';
+import { KeyboardAwareScroll } from '../../platform/KeyboardAwareScroll';
 
 export { PROFILE_UPDATED, profileFormProblem, type ProfileForm } from './useEditProfile';
 
@@ -44,10 +38,7 @@ export default function EditProfile() {
   if (loading) return <Loader />;
 
   return (
-    <KeyboardAvoidingView
-      style={accountStyles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
+    <View style={accountStyles.page}>
       <Header
         backIcon
         backHandler={backHandler}
@@ -55,7 +46,7 @@ export default function EditProfile() {
         btnTxt="Cancel"
         btnHandler={backHandler}
       />
-      <ScrollView
+      <KeyboardAwareScroll
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
@@ -103,8 +94,8 @@ export default function EditProfile() {
           ref={phoneRef}
         />
         <Button title="UPDATE" onPress={editProfileHandler} container={styles.button} />
-      </ScrollView>
-    </KeyboardAvoidingView>
+      </KeyboardAwareScroll>
+    </View>
   );
 }
 

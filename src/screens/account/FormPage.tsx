@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView } from 'react-native';
+import { View } from 'react-native';
 
 import { accountStyles } from './accountStyles';
+import { KeyboardAwareScroll } from '../../platform/KeyboardAwareScroll';
 
 /**
  * The page of the account forms: a scroll view that keeps the focused field above the
@@ -9,18 +10,15 @@ import { accountStyles } from './accountStyles';
  */
 export function FormPage({ children, overlay }: { children: ReactNode; overlay?: ReactNode }) {
   return (
-    <KeyboardAvoidingView
-      style={accountStyles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView
+    <View style={accountStyles.page}>
+      <KeyboardAwareScroll
         contentContainerStyle={accountStyles.content}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
         {children}
-      </ScrollView>
+      </KeyboardAwareScroll>
       {overlay}
-    </KeyboardAvoidingView>
+    </View>
   );
 }

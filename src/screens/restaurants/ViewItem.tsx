@@ -1,14 +1,5 @@
 import Entypo from '@expo/vector-icons/Entypo';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { StackScreenProps } from '../../app/navigation';
 import { stepBack, useFocusedBackHandler } from '../../app/backHandler';
@@ -27,6 +18,7 @@ import { RadioButtonGroup } from './RadioButtonGroup';
 import { lkr } from './RestaurantsItem';
 import { useItem } from './useItem';
 import { useColumnDimensions } from '../../common/column';
+import { KeyboardAwareScroll } from '../../platform/KeyboardAwareScroll';
 
 // The web folds runs of blanks in text; the button's "CART  -" keeps both.
 const keepBlanks = Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as TextStyle) : undefined;
@@ -45,11 +37,11 @@ export default function ViewItem({ route, navigation }: StackScreenProps<'ViewIt
   const pictureHeight = Math.min(width * 0.62, 340);
 
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <View style={styles.page}>
+      <KeyboardAwareScroll
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <View>
           <MenuPicture
             uri={selectedItem.imageLink}
@@ -136,7 +128,7 @@ export default function ViewItem({ route, navigation }: StackScreenProps<'ViewIt
             </Pressable>
           </View>
         </View>
-      </ScrollView>
+      </KeyboardAwareScroll>
 
       <View style={styles.footer}>
         <Button
@@ -148,7 +140,7 @@ export default function ViewItem({ route, navigation }: StackScreenProps<'ViewIt
         />
       </View>
       <PopupView {...item.popup} />
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 
