@@ -13,6 +13,12 @@ import type { ResultRecord, RiderLocation } from '../records';
 import { queryClient, useInfiniteQuery, useMutation, useQuery } from './client';
 import { isNoResult, refusalText, responseStatusIsSet, settle } from './settle';
 
+/** What a screen does once a change has settled. */
+export interface Outcomes<T> {
+  onSuccess?: (outcome: T) => void;
+  onError?: (error: unknown) => void;
+}
+
 export const ORDERS_KEY = ['orders'] as const;
 export const ordersKeys = {
   all: ORDERS_KEY,
@@ -192,7 +198,7 @@ export interface CancelOutcome {
  * fresh status read: an order cancelled after all is a success, else the failure stands
  * with the status it has now on screen.
  */
-export function useOrderCancelMutation() {
+export function useOrderCancelMutation(on: Outcomes<CancelOutcome> = {}) {
   return useMutation<CancelOutcome, { orderId: unknown; mode: number | string }>({
     mutationFn: async ({ orderId, mode }) => {
       try {
@@ -209,12 +215,14 @@ export function useOrderCancelMutation() {
         throw error;
       }
     },
-    onSuccess: async (_outcome, { orderId }) => {
+    onSuccess: async (outcome, { orderId }) => {
       // Cancelled now: a poll asked before it cannot bring the old status back.
       await queryClient.cancelQueries({ queryKey: ordersKeys.status(orderId) });
       showStatus(orderId, CANCELLED_STATUS);
       void queryClient.invalidateQueries({ queryKey: ordersKeys.histories() });
+      on.onSuccess?.(outcome);
     },
+    onError: (error) => on.onError?.(error),
   });
 }
 
@@ -239,8 +247,12 @@ function readRider(orderId: unknown, signal?: AbortSignal): Promise<RiderPlace> 
 }
 
 /** "Track My Order": where the rider is now. */
-export function useRiderLookupMutation() {
-  return useMutation<RiderPlace, unknown>({ mutationFn: (orderId) => readRider(orderId) });
+export function useRiderLookupMutation(on: Outcomes<RiderPlace> = {}) {
+  return useMutation<RiderPlace, unknown>({
+    mutationFn: (orderId) => readRider(orderId),
+    onSuccess: (place) => on.onSuccess?.(place),
+    onError: (error) => on.onError?.(error),
+  });
 }
 
 export interface RiderTrack {
@@ -251,7 +263,7 @@ export interface RiderTrack {
 
 /**
  * The rider's position and the order's status, asked for together every `interval` ms
- * while `polling`, starting from the position the screen was opened with.
+ * while `polling` and the order is on its way, starting from the position the screen was opened with.
  */
 export function useRiderTrackingQuery(
   orderId: unknown,
@@ -280,7 +292,9 @@ export function useRiderTrackingQuery(
     initialData: { place: first },
     initialDataUpdatedAt: () => Date.now(),
     staleTime: interval,
-    refetchInterval: polling ? interval : false,
+    // Nothing more to ask once the order is no longer on its way.
+    refetchInterval: (query) =>
+      polling && !stopsTracking(query.state.data?.status) ? interval : false,
     gcTime: 0,
   });
 }

@@ -15,6 +15,7 @@ import {
 } from '../../testing/fakeBackend';
 import { clearToasts, shownToasts, type FakeAppControl } from '../../testing/fakes';
 import { probeScreen, renderScreens } from '../../testing/renderScreens';
+import { RIDER_NOT_KNOWN } from '../../api/queries/orders';
 import Order, { CANCEL_QUESTION, LATE_ORDER, STATUS_STALE } from './Order';
 
 jest.mock('../../platform/appControl', () => require('../../testing/fakes').fakeAppControl());
@@ -82,8 +83,19 @@ async function poll(times = 1) {
   for (let i = 0; i < times; i += 1) {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(5000);
+      // The query layer hands an answer to the screen on the next tick.
+      await jest.advanceTimersByTimeAsync(1);
     });
   }
+}
+
+/** Presses a button and lets what it asks for be answered and drawn. */
+async function pressAndWait(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+    // The query layer hands an answer to the screen on the next tick.
+    await jest.advanceTimersByTimeAsync(1);
+  });
 }
 
 /** Answers each status request with the next of the given statuses (the last one repeats). */
@@ -260,9 +272,7 @@ describe('cancellation', () => {
     expect(cancelBodies()).toEqual([]);
 
     fireEvent.press(screen.getByRole('button', { name: 'CANCEL ORDER' }));
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Yes,Cancel' }));
-    });
+    await pressAndWait('Yes,Cancel');
     expect(cancelBodies()).toEqual([{ id: 55, mode: 2 }]);
     expect(shownToasts()).toEqual([['success', 'Order has been cancelled']]);
     // At once, not at the next poll: the status and the buttons follow.
@@ -293,9 +303,7 @@ describe('cancellation', () => {
       await openOrder();
       expect(statusRequests()).toBe(0);
       fireEvent.press(screen.getByRole('button', { name: 'CANCEL ORDER' }));
-      await act(async () => {
-        fireEvent.press(screen.getByRole('button', { name: 'Yes,Cancel' }));
-      });
+      await pressAndWait('Yes,Cancel');
       expect(backend.sentTo('api/ordercancel')).toHaveLength(1);
       expect(shownToasts()).toEqual([['error', text]]);
       expect(statusRequests()).toBe(1);
@@ -315,7 +323,7 @@ describe('cancellation', () => {
     expect(!!screen.queryByText(LATE_ORDER)).toBe(offered);
   });
 
-  it('the late offer cancels with the status passed in, even after the poll moved on', async () => {
+  it('the late offer cancels with the status shown at the press, after the poll moved on', async () => {
     serveStatuses(2);
     backend.serve({
       'api/ordercancel': { status: 200, json: { responseStatus: true, data: { message: 'Done' } } },
@@ -327,10 +335,8 @@ describe('cancellation', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Cancel Order' }));
     expect(screen.getByText(CANCEL_QUESTION)).toBeTruthy();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Yes,Cancel' }));
-    });
-    expect(cancelBodies()).toEqual([{ id: 55, mode: 1 }]);
+    await pressAndWait('Yes,Cancel');
+    expect(cancelBodies()).toEqual([{ id: 55, mode: 2 }]);
   });
 
   it('"Continue" closes the late offer without cancelling', async () => {
@@ -357,9 +363,7 @@ describe('tracking the rider', () => {
       storeLocation: '6.9366,79.85',
       location: '6.9003,79.8538',
     });
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Track My Order' }));
-    });
+    await pressAndWait('Track My Order');
     expect(backend.sentTo('api/rider-status/order/')[0]!.path).toBe('api/rider-status/order/55');
     const params = {
       lat: '6.9271',
@@ -372,23 +376,37 @@ describe('tracking the rider', () => {
     expect(await screen.findByText(`OrderTrackingRoute ${JSON.stringify(params)}`)).toBeTruthy();
   });
 
-  it.each<[string, BackendAnswer]>([
-    ['a refusal', { status: 400, json: { responseStatus: false, message: 'No rider yet' } }],
-    ['no latitude', { status: 200, json: { responseStatus: true, data: { lon: 79.86 } } }],
+  // The customer pressed a button: whatever keeps the map closed is said.
+  it.each<[string, BackendAnswer, string]>([
+    [
+      'a refusal',
+      { status: 400, json: { responseStatus: false, message: 'No rider yet' } },
+      'No rider yet',
+    ],
+    [
+      'a refusal in a 2xx answer',
+      { status: 200, json: { responseStatus: false, message: 'No rider has the order yet' } },
+      'No rider has the order yet',
+    ],
+    ['a lost answer', { networkError: true }, 'Your connection was interrupted'],
+    [
+      'no latitude',
+      { status: 200, json: { responseStatus: true, data: { lon: 79.86 } } },
+      RIDER_NOT_KNOWN,
+    ],
     [
       'a null longitude',
       { status: 200, json: { responseStatus: true, data: { lat: 6.9, lon: null } } },
+      RIDER_NOT_KNOWN,
     ],
-  ])('%s opens nothing and shows nothing', async (_, answer) => {
+  ])('%s opens nothing and says why', async (_, answer, text) => {
     serveStatuses(4);
     backend.serve({ 'api/rider-status/order/': answer });
     await openOrder({ ...ORDER, status: 4 });
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Track My Order' }));
-    });
+    await pressAndWait('Track My Order');
     expect(backend.sentTo('api/rider-status/order/')).toHaveLength(1);
     expect(screen.queryByText(/^OrderTrackingRoute/)).toBeNull();
     expect(button('Track My Order')).toBeTruthy();
-    expect(shownToasts()).toEqual([]);
+    expect(shownToasts()).toEqual([['error', text]]);
   });
 });
