@@ -166,6 +166,8 @@ describe('History tab for a member', () => {
       { status: 200, text: '<html>' },
       'Your connection was interrupted',
     ],
+    // The call layer reads an empty 2xx as a lost connection: never as "no orders".
+    ['an empty answer 2xx', { status: 200, text: '' }, 'Your connection was interrupted'],
   ])('%s on the first page shows the failure and a retry', async (_, answer, text) => {
     backend.serve({ 'api/userorders': answer });
     renderHistory();
@@ -211,6 +213,19 @@ describe('History tab for a member', () => {
     fireEvent.press(screen.getByRole('button', { name: 'LOAD MORE' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'LOAD MORE' })).toBeNull());
     expect(historyBodies().map((b) => b?.offSet)).toEqual(['0', '10', '10', '20']);
+  });
+
+  it('an answer 401 shows the session notice only: no empty message, no failure', async () => {
+    backend.serve({ 'api/userorders': { status: 401, json: { message: 'Unauthorized' } } });
+    renderHistory();
+    await waitFor(() =>
+      expect(shownToasts()).toEqual([['info', 'Session expired! Please login again']]),
+    );
+    await act(async () => {});
+    expect(historyBodies()).toHaveLength(1);
+    expect(screen.queryByText(NO_ORDERS)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'RETRY' })).toBeNull();
+    expect(screen.queryByText('Unauthorized')).toBeNull();
   });
 
   it('without a stored user id sends nothing and shows the empty message', async () => {

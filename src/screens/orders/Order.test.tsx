@@ -16,7 +16,7 @@ import {
 import { clearToasts, shownToasts, type FakeAppControl } from '../../testing/fakes';
 import { probeScreen, renderScreens } from '../../testing/renderScreens';
 import { RIDER_NOT_KNOWN } from '../../api/queries/orders';
-import Order, { CANCEL_QUESTION, LATE_ORDER, STATUS_STALE } from './Order';
+import Order, { CANCEL_QUESTION, LATE_ORDER, ORDER_CANCELLED, STATUS_STALE } from './Order';
 
 jest.mock('../../platform/appControl', () => require('../../testing/fakes').fakeAppControl());
 jest.mock('../../platform/secureStore', () => require('../../testing/fakes').fakeSecureStore());
@@ -147,6 +147,23 @@ describe('what the order shows', () => {
     expect(screen.getByLabelText('Total 3,400.00 LKR')).toBeTruthy();
   });
 
+  it('each line shows its own note under it, and a line without one shows none', async () => {
+    serveStatuses(1);
+    const [burger, fries] = ORDER.OrderItems;
+    await openOrder({
+      ...ORDER,
+      OrderItems: [
+        { ...burger!, notes: 'no onions' },
+        { ...fries!, notes: '  ' },
+      ],
+    });
+    const notes = screen.getAllByLabelText(/^Note for /);
+    expect(notes.map((n) => n.props.accessibilityLabel)).toEqual([
+      'Note for Classic Beef Burger: no onions',
+    ]);
+    expect(screen.getByText('Note: no onions')).toBeTruthy();
+  });
+
   it.each([0, '0', '0.00', '0.0'])('a discount of %p shows no "Discount" row', async (discount) => {
     serveStatuses(1);
     await openOrder({ ...ORDER, discount });
@@ -230,6 +247,8 @@ describe('status polling', () => {
     ['a refusal', { status: 400, json: { responseStatus: false, message: 'No such order' } }],
     ['a server fault', { status: 500, json: { message: 'down' } }],
     ['no answer', { networkError: true }],
+    // The call layer reads an empty 2xx as a lost connection.
+    ['an empty 2xx', { status: 200, text: '' }],
   ])(
     '%s leaves the status as it is, says it may be behind until a good poll, no toast',
     async (_, answer) => {
@@ -345,6 +364,109 @@ describe('cancellation', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     expect(screen.queryByText(LATE_ORDER)).toBeNull();
     expect(cancelBodies()).toEqual([]);
+  });
+});
+
+describe('after an answer 401', () => {
+  // The call layer says "Session expired! Please login again" and restarts; nothing more.
+  it.each([
+    ['the status poll', () => poll()],
+    ['Track My Order', () => pressAndWait('Track My Order')],
+  ])('to %s only the session notice shows', async (_, act401) => {
+    backend.serve({
+      'api/order/': { status: 401, json: { message: 'Unauthorized' } },
+      'api/rider-status/order/': { status: 401, json: { message: 'Unauthorized' } },
+    });
+    await openOrder({ ...ORDER, status: 4 });
+    await act401();
+    expect(shownToasts()).toEqual([['info', 'Session expired! Please login again']]);
+    expect(screen.queryByText(STATUS_STALE)).toBeNull();
+    expect(screen.queryByText(/^OrderTrackingRoute/)).toBeNull();
+  });
+});
+
+describe('a cancel says what happened', () => {
+  const cancelBodies = () => backend.sentTo('api/ordercancel').map((r) => r.fields);
+
+  it('sends the status shown at "Yes,Cancel", not the one the dialog opened with', async () => {
+    serveStatuses(2);
+    backend.serve({
+      'api/ordercancel': (request) =>
+        request.fields?.mode === 2
+          ? { status: 200, json: { responseStatus: true, data: { message: 'Done' } } }
+          : {
+              status: 400,
+              json: { message: 'The order status has changed, please check it again' },
+            },
+    });
+    await openOrder({ ...ORDER, status: 1 });
+    fireEvent.press(screen.getByRole('button', { name: 'CANCEL ORDER' }));
+    // The restaurant confirms while the question is open.
+    await poll();
+    expect(label()).toBe('Status Order Confirmed');
+    await pressAndWait('Yes,Cancel');
+    expect(cancelBodies()).toEqual([{ id: 55, mode: 2 }]);
+    expect(shownToasts()).toEqual([['success', 'Done']]);
+  });
+
+  it('while it runs the button spins and a second press sends nothing', async () => {
+    serveStatuses(1);
+    let answer: (value: { status: number; text: () => Promise<string> }) => void = () => {};
+    const fetched = global.fetch;
+    global.fetch = jest.fn((url: unknown, init?: RequestInit) =>
+      String(url).includes('api/ordercancel')
+        ? new Promise((resolve) => {
+            answer = resolve;
+          })
+        : fetched(url as RequestInfo, init),
+    ) as unknown as typeof fetch;
+    await openOrder();
+    fireEvent.press(screen.getByRole('button', { name: 'CANCEL ORDER' }));
+    await pressAndWait('Yes,Cancel');
+
+    const cancel = screen.getByRole('button', { name: 'CANCEL ORDER' });
+    expect(cancel.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(screen.getByLabelText('Please wait')).toBeTruthy();
+    fireEvent.press(cancel);
+    expect(screen.queryByText(CANCEL_QUESTION)).toBeNull();
+    const cancels = () =>
+      (global.fetch as jest.Mock).mock.calls.filter(([url]) => String(url).includes('ordercancel'));
+    expect(cancels()).toHaveLength(1);
+
+    await act(async () => {
+      answer({
+        status: 200,
+        text: async () => JSON.stringify({ responseStatus: true, data: { message: 'Done' } }),
+      });
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(shownToasts()).toEqual([['success', 'Done']]);
+    expect(label()).toBe('Status Cancelled');
+  });
+
+  it('a lost answer for an order the backend did cancel ends as a cancel', async () => {
+    serveStatuses(7);
+    backend.serve({ 'api/ordercancel': { networkError: true } });
+    await openOrder();
+    fireEvent.press(screen.getByRole('button', { name: 'CANCEL ORDER' }));
+    await pressAndWait('Yes,Cancel');
+    expect(statusRequests()).toBe(1);
+    expect(shownToasts()).toEqual([['success', ORDER_CANCELLED]]);
+    expect(label()).toBe('Status Cancelled');
+    expect(button('CANCEL ORDER')).toBeNull();
+  });
+
+  it('a lost answer whose status cannot be read either says the failure, status as it was', async () => {
+    backend.serve({
+      'api/ordercancel': { networkError: true },
+      'api/order/': { status: 500, json: { message: 'down' } },
+    });
+    await openOrder();
+    fireEvent.press(screen.getByRole('button', { name: 'CANCEL ORDER' }));
+    await pressAndWait('Yes,Cancel');
+    expect(shownToasts()).toEqual([['error', 'Your connection was interrupted']]);
+    expect(label()).toBe('Status Waiting for restaurant confirmation');
+    expect(button('CANCEL ORDER')).toBeTruthy();
   });
 });
 

@@ -2,6 +2,7 @@ import Entypo from '@expo/vector-icons/Entypo';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useFocusedBackHandler } from '../../app/backHandler';
+import type { OrderItemRecord } from '../../api/records';
 import type { StackScreenProps } from '../../app/navigation';
 import { Colors } from '../../common/constants';
 import { isPresent } from '../../common/utilities';
@@ -23,6 +24,18 @@ import { STATUS_STALE, useOrder, type ShownOrder } from './useOrder';
 
 export { STATUS_POLL_MS } from '../../api/queries/orders';
 export { CANCEL_QUESTION, LATE_ORDER, ORDER_CANCELLED, STATUS_STALE } from './useOrder';
+
+/** The customer's special instructions for one line, right under it. */
+function LineNote({ line }: { line: OrderItemRecord }) {
+  const note = typeof line.notes === 'string' ? line.notes.trim() : '';
+  if (note === '') return null;
+  const name = String(line.itemName || line.name || '');
+  return (
+    <Text style={styles.note} accessibilityLabel={`Note for ${name}: ${note}`}>
+      {`Note: ${note}`}
+    </Text>
+  );
+}
 
 export default function Order({ route, navigation }: StackScreenProps<'Order'>) {
   const {
@@ -79,11 +92,10 @@ export default function Order({ route, navigation }: StackScreenProps<'Order'>) 
         <StatusAnimationView animation={look.animation} />
         <Text style={styles.count}>{detailsCountText(order.itemCount)}</Text>
         {lines.map((line, index) => (
-          <ItemDetails
-            key={`${String(line.itemId ?? line.itemName)}-${index}`}
-            item={line}
-            history
-          />
+          <View key={`${String(line.itemId ?? line.itemName)}-${index}`}>
+            <ItemDetails item={line} history />
+            <LineNote line={line} />
+          </View>
         ))}
         <CartDetails order={order} />
         {showsRider(mode, riderName) && (
@@ -131,6 +143,7 @@ const styles = StyleSheet.create({
   tagText: { fontSize: 14, fontWeight: '600' },
   track: { marginTop: 16, alignSelf: 'center' },
   divider: { height: 1, backgroundColor: Colors.BORDER, marginVertical: 16 },
+  note: { marginTop: 4, marginBottom: 8, marginLeft: 62, fontSize: 13, color: Colors.TEXT_GRAY },
   count: { marginTop: 8, fontSize: 16, fontWeight: '600', color: Colors.BLACK2 },
   rider: {
     flexDirection: 'row',
