@@ -150,6 +150,27 @@ describe('History tab for a member', () => {
     expect(screen.getAllByText(/^Store \d$/)).toHaveLength(4);
   });
 
+  it('an online order never paid keeps its status name and says "Not charged"', async () => {
+    serveHistory({
+      '0': [
+        order(6, '2025-03-10T09:00:00.000Z', 1, [1]),
+        order(5, '2025-03-10T08:58:00.000Z', 11, [1]),
+        order(4, '2025-03-10T08:57:00.000Z', 12, [1]),
+        ...FIRST_PAGE,
+      ],
+    });
+    renderHistory();
+    await screen.findByText('Store 6');
+    expect(screen.getByText('Payment Failed')).toBeTruthy();
+    expect(screen.getByText('Payment Pending')).toBeTruthy();
+    expect(screen.getAllByText('Not charged')).toHaveLength(2);
+    const row = (id: number) =>
+      screen.getByRole('button', { name: new RegExp(`^Store ${id},`) }).props.accessibilityLabel;
+    expect(row(5)).toMatch(/, Payment Failed, Not charged$/);
+    expect(row(4)).toMatch(/, Payment Pending, Not charged$/);
+    for (const paidOrCash of [6, 3, 2, 1]) expect(row(paidOrCash)).not.toMatch(/Not charged/);
+  });
+
   it('a row opens the order with its counted items', async () => {
     serveHistory({ '0': FIRST_PAGE });
     renderHistory();
