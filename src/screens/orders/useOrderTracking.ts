@@ -61,7 +61,9 @@ export function useOrderTracking(params: TrackingParams | undefined) {
   const status = track.data?.status;
   const ended = stopsTracking(status) ? detailsStatusLabel(status) : null;
 
-  const rider = riderPosition(track.data?.place.lat, track.data?.place.lon);
+  const place = track.data?.place;
+  // The same point stays the same record, so the marker glides only when the rider moves.
+  const rider = useMemo(() => riderPosition(place?.lat, place?.lon), [place?.lat, place?.lon]);
   const { latitude, longitude } = rider;
 
   // All three in view; the map holds still while they stay well inside it.
