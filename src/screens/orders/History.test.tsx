@@ -249,6 +249,18 @@ describe('History tab for a member', () => {
     expect(screen.queryByText('Unauthorized')).toBeNull();
   });
 
+  it('5,000 listed orders mount only a window of rows', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) =>
+      order(5000 - i, new Date(Date.UTC(2025, 0, 1) - i * 60000).toISOString(), 6, [1]),
+    );
+    serveHistory({ '0': many });
+    renderHistory();
+    expect(await screen.findByText('Store 5000')).toBeTruthy();
+    const rows = screen.getAllByRole('button', { name: /^Store \d+, / });
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThan(50);
+  });
+
   it('without a stored user id sends nothing and shows the empty message', async () => {
     await storage.userId.remove();
     serveHistory({ '0': FIRST_PAGE });
