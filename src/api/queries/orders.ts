@@ -219,7 +219,11 @@ export function useOrderCancelMutation(on: Outcomes<CancelOutcome> = {}) {
       // Cancelled now: a poll asked before it cannot bring the old status back.
       await queryClient.cancelQueries({ queryKey: ordersKeys.status(orderId) });
       showStatus(orderId, CANCELLED_STATUS);
-      void queryClient.invalidateQueries({ queryKey: ordersKeys.histories() });
+      // The history reloads when it is shown again; nothing to ask for behind this screen.
+      void queryClient.invalidateQueries({
+        queryKey: ordersKeys.histories(),
+        refetchType: 'none',
+      });
       on.onSuccess?.(outcome);
     },
     onError: (error) => on.onError?.(error),
