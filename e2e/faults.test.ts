@@ -546,6 +546,26 @@ describe('a lost order answer', () => {
   });
 });
 
+describe('a lost cancel answer', () => {
+  test('an order the backend cancelled shows as cancelled, not as a failure', async () => {
+    await journey(harness, 'lost-cancel-answer', async (page) => {
+      const s = await newSession(harness);
+      const row = rows.find((r) => r.name === 'cancel')!;
+      await row.ready(page, s);
+      await arm(harness, 'api/ordercancel', 'lost');
+
+      await row.act(page, s);
+      // The app never heard the answer; the status it reads next says the cancel went through.
+      await page.getByText('Order has been cancelled', exact).waitFor();
+      await page.getByLabel('Status Cancelled').waitFor();
+      await clearFaults(harness);
+      assert.equal(await page.getByText(INTERRUPTED, exact).count(), 0);
+      assert.equal(await page.getByRole('button', { name: 'CANCEL ORDER' }).count(), 0);
+      assert.equal((await api(harness, `/api/order/${s.orderId}`, s.token)).status, 7);
+    });
+  });
+});
+
 describe('hostile input', () => {
   test("10,000 typed characters stop at the backend's limits, and the order goes through", async () => {
     await journey(harness, 'input-limits', async (page) => {

@@ -88,12 +88,13 @@ export function updateOrderStatus(body: UpdateOrderStatusBody) {
   });
 }
 
-export function getOrderHistory(body: OrderHistoryBody) {
+export function getOrderHistory(body: OrderHistoryBody, signal?: AbortSignal) {
   return callApi<OrderRecord[]>({
     method: 'POST',
     authentication: true,
     endpoint: 'api/userorders',
     body,
+    signal,
   });
 }
 
@@ -115,10 +116,11 @@ export function orderCancel(body: OrderCancelBody) {
   });
 }
 
-export function getRiderLocation(orderId: number | string) {
+export function getRiderLocation(orderId: number | string, signal?: AbortSignal) {
   return callApi<RiderLocation>({
     method: 'GET',
     authentication: true,
     endpoint: `api/rider-status/order/${pathSegment(orderId)}`,
+    signal,
   });
 }

@@ -150,6 +150,27 @@ describe('History tab for a member', () => {
     expect(screen.getAllByText(/^Store \d$/)).toHaveLength(4);
   });
 
+  it('an online order never paid keeps its status name and says "Not charged"', async () => {
+    serveHistory({
+      '0': [
+        order(6, '2025-03-10T09:00:00.000Z', 1, [1]),
+        order(5, '2025-03-10T08:58:00.000Z', 11, [1]),
+        order(4, '2025-03-10T08:57:00.000Z', 12, [1]),
+        ...FIRST_PAGE,
+      ],
+    });
+    renderHistory();
+    await screen.findByText('Store 6');
+    expect(screen.getByText('Payment Failed')).toBeTruthy();
+    expect(screen.getByText('Payment Pending')).toBeTruthy();
+    expect(screen.getAllByText('Not charged')).toHaveLength(2);
+    const row = (id: number) =>
+      screen.getByRole('button', { name: new RegExp(`^Store ${id},`) }).props.accessibilityLabel;
+    expect(row(5)).toMatch(/, Payment Failed, Not charged$/);
+    expect(row(4)).toMatch(/, Payment Pending, Not charged$/);
+    for (const paidOrCash of [6, 3, 2, 1]) expect(row(paidOrCash)).not.toMatch(/Not charged/);
+  });
+
   it('a row opens the order with its counted items', async () => {
     serveHistory({ '0': FIRST_PAGE });
     renderHistory();
@@ -166,6 +187,8 @@ describe('History tab for a member', () => {
       { status: 200, text: '<html>' },
       'Your connection was interrupted',
     ],
+    // The call layer reads an empty 2xx as a lost connection: never as "no orders".
+    ['an empty answer 2xx', { status: 200, text: '' }, 'Your connection was interrupted'],
   ])('%s on the first page shows the failure and a retry', async (_, answer, text) => {
     backend.serve({ 'api/userorders': answer });
     renderHistory();
@@ -211,6 +234,31 @@ describe('History tab for a member', () => {
     fireEvent.press(screen.getByRole('button', { name: 'LOAD MORE' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'LOAD MORE' })).toBeNull());
     expect(historyBodies().map((b) => b?.offSet)).toEqual(['0', '10', '10', '20']);
+  });
+
+  it('an answer 401 shows the session notice only: no empty message, no failure', async () => {
+    backend.serve({ 'api/userorders': { status: 401, json: { message: 'Unauthorized' } } });
+    renderHistory();
+    await waitFor(() =>
+      expect(shownToasts()).toEqual([['info', 'Session expired! Please login again']]),
+    );
+    await act(async () => {});
+    expect(historyBodies()).toHaveLength(1);
+    expect(screen.queryByText(NO_ORDERS)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'RETRY' })).toBeNull();
+    expect(screen.queryByText('Unauthorized')).toBeNull();
+  });
+
+  it('5,000 listed orders mount only a window of rows', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) =>
+      order(5000 - i, new Date(Date.UTC(2025, 0, 1) - i * 60000).toISOString(), 6, [1]),
+    );
+    serveHistory({ '0': many });
+    renderHistory();
+    expect(await screen.findByText('Store 5000')).toBeTruthy();
+    const rows = screen.getAllByRole('button', { name: /^Store \d+, / });
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThan(50);
   });
 
   it('without a stored user id sends nothing and shows the empty message', async () => {

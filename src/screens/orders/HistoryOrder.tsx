@@ -5,7 +5,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { OrderRecord } from '../../api/records';
 import { navigateTo, type StackNavigation } from '../../app/navigation';
 import { Colors, texts } from '../../common/constants';
-import { historyStatusLook, itemCountText, sriLankaDateTime } from './history';
+import {
+  NOT_CHARGED,
+  historyStatusLook,
+  itemCountText,
+  sriLankaDateTime,
+  wasNeverCharged,
+} from './history';
 import { HistoryStatusPicture } from './StatusPictures';
 import { useColumnDimensions } from '../../common/column';
 
@@ -28,6 +34,9 @@ export function HistoryOrder({ item, itemName, date, count, status }: HistoryOrd
   const when = useMemo(() => sriLankaDateTime(date), [date]);
   const open = () => navigateTo(navigation, texts.OrderRoute, { item });
   const countText = itemCountText(count);
+  // A failed, dismissed or pending online payment took no money: the row says so.
+  const uncharged = wasNeverCharged(status);
+  const statusText = look.name.trim() + (uncharged ? `, ${NOT_CHARGED}` : '');
   // Wide browser windows would otherwise grow the picture without limit.
   const size = Math.min(Math.max(width / 3 - 40, 56), 120);
 
@@ -44,7 +53,7 @@ export function HistoryOrder({ item, itemName, date, count, status }: HistoryOrd
       <Pressable
         onPress={open}
         accessibilityRole="button"
-        accessibilityLabel={`${itemName}, ${countText}, ${when}, ${look.name.trim()}`}
+        accessibilityLabel={`${itemName}, ${countText}, ${when}, ${statusText}`}
         style={({ pressed }) => [styles.text, pressed && styles.pressed]}
       >
         <Text style={styles.name} numberOfLines={2}>
@@ -53,6 +62,7 @@ export function HistoryOrder({ item, itemName, date, count, status }: HistoryOrd
         <Text style={styles.detail}>{countText}</Text>
         <Text style={styles.detail}>{when}</Text>
         <Text style={[styles.status, { color: look.color }]}>{look.name}</Text>
+        {uncharged && <Text style={styles.uncharged}>{NOT_CHARGED}</Text>}
       </Pressable>
     </View>
   );
@@ -72,5 +82,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, fontWeight: '600', color: Colors.BLACK2 },
   detail: { marginTop: 3, fontSize: 13, color: Colors.TEXT_GRAY },
   status: { marginTop: 4, fontSize: 14, fontWeight: '600' },
+  uncharged: { marginTop: 2, fontSize: 13, color: Colors.TEXT_GRAY },
   pressed: { opacity: 0.6 },
 });

@@ -15,7 +15,8 @@ import {
 } from '../../testing/fakeBackend';
 import { clearToasts, shownToasts, type FakeAppControl } from '../../testing/fakes';
 import { probeScreen, renderScreens } from '../../testing/renderScreens';
-import Order, { CANCEL_QUESTION, LATE_ORDER, STATUS_STALE } from './Order';
+import { RIDER_NOT_KNOWN } from '../../api/queries/orders';
+import Order, { CANCEL_QUESTION, LATE_ORDER, ORDER_CANCELLED, STATUS_STALE } from './Order';
 
 jest.mock('../../platform/appControl', () => require('../../testing/fakes').fakeAppControl());
 jest.mock('../../platform/secureStore', () => require('../../testing/fakes').fakeSecureStore());
@@ -82,8 +83,19 @@ async function poll(times = 1) {
   for (let i = 0; i < times; i += 1) {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(5000);
+      // The query layer hands an answer to the screen on the next tick.
+      await jest.advanceTimersByTimeAsync(1);
     });
   }
+}
+
+/** Presses a button and lets what it asks for be answered and drawn. */
+async function pressAndWait(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+    // The query layer hands an answer to the screen on the next tick.
+    await jest.advanceTimersByTimeAsync(1);
+  });
 }
 
 /** Answers each status request with the next of the given statuses (the last one repeats). */
@@ -133,6 +145,23 @@ describe('what the order shows', () => {
     expect(screen.getByLabelText('Discount 100.00 LKR')).toBeTruthy();
     expect(screen.getByLabelText('Delivery fee 150.00 LKR')).toBeTruthy();
     expect(screen.getByLabelText('Total 3,400.00 LKR')).toBeTruthy();
+  });
+
+  it('each line shows its own note under it, and a line without one shows none', async () => {
+    serveStatuses(1);
+    const [burger, fries] = ORDER.OrderItems;
+    await openOrder({
+      ...ORDER,
+      OrderItems: [
+        { ...burger!, notes: 'no onions' },
+        { ...fries!, notes: '  ' },
+      ],
+    });
+    const notes = screen.getAllByLabelText(/^Note for /);
+    expect(notes.map((n) => n.props.accessibilityLabel)).toEqual([
+      'Note for Classic Beef Burger: no onions',
+    ]);
+    expect(screen.getByText('Note: no onions')).toBeTruthy();
   });
 
   it.each([0, '0', '0.00', '0.0'])('a discount of %p shows no "Discount" row', async (discount) => {
@@ -218,6 +247,8 @@ describe('status polling', () => {
     ['a refusal', { status: 400, json: { responseStatus: false, message: 'No such order' } }],
     ['a server fault', { status: 500, json: { message: 'down' } }],
     ['no answer', { networkError: true }],
+    // The call layer reads an empty 2xx as a lost connection.
+    ['an empty 2xx', { status: 200, text: '' }],
   ])(
     '%s leaves the status as it is, says it may be behind until a good poll, no toast',
     async (_, answer) => {
@@ -260,9 +291,7 @@ describe('cancellation', () => {
     expect(cancelBodies()).toEqual([]);
 
     fireEvent.press(screen.getByRole('button', { name: 'CANCEL ORDER' }));
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Yes,Cancel' }));
-    });
+    await pressAndWait('Yes,Cancel');
     expect(cancelBodies()).toEqual([{ id: 55, mode: 2 }]);
     expect(shownToasts()).toEqual([['success', 'Order has been cancelled']]);
     // At once, not at the next poll: the status and the buttons follow.
@@ -293,9 +322,7 @@ describe('cancellation', () => {
       await openOrder();
       expect(statusRequests()).toBe(0);
       fireEvent.press(screen.getByRole('button', { name: 'CANCEL ORDER' }));
-      await act(async () => {
-        fireEvent.press(screen.getByRole('button', { name: 'Yes,Cancel' }));
-      });
+      await pressAndWait('Yes,Cancel');
       expect(backend.sentTo('api/ordercancel')).toHaveLength(1);
       expect(shownToasts()).toEqual([['error', text]]);
       expect(statusRequests()).toBe(1);
@@ -315,7 +342,7 @@ describe('cancellation', () => {
     expect(!!screen.queryByText(LATE_ORDER)).toBe(offered);
   });
 
-  it('the late offer cancels with the status passed in, even after the poll moved on', async () => {
+  it('the late offer cancels with the status shown at the press, after the poll moved on', async () => {
     serveStatuses(2);
     backend.serve({
       'api/ordercancel': { status: 200, json: { responseStatus: true, data: { message: 'Done' } } },
@@ -327,10 +354,8 @@ describe('cancellation', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Cancel Order' }));
     expect(screen.getByText(CANCEL_QUESTION)).toBeTruthy();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Yes,Cancel' }));
-    });
-    expect(cancelBodies()).toEqual([{ id: 55, mode: 1 }]);
+    await pressAndWait('Yes,Cancel');
+    expect(cancelBodies()).toEqual([{ id: 55, mode: 2 }]);
   });
 
   it('"Continue" closes the late offer without cancelling', async () => {
@@ -339,6 +364,109 @@ describe('cancellation', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     expect(screen.queryByText(LATE_ORDER)).toBeNull();
     expect(cancelBodies()).toEqual([]);
+  });
+});
+
+describe('after an answer 401', () => {
+  // The call layer says "Session expired! Please login again" and restarts; nothing more.
+  it.each([
+    ['the status poll', () => poll()],
+    ['Track My Order', () => pressAndWait('Track My Order')],
+  ])('to %s only the session notice shows', async (_, act401) => {
+    backend.serve({
+      'api/order/': { status: 401, json: { message: 'Unauthorized' } },
+      'api/rider-status/order/': { status: 401, json: { message: 'Unauthorized' } },
+    });
+    await openOrder({ ...ORDER, status: 4 });
+    await act401();
+    expect(shownToasts()).toEqual([['info', 'Session expired! Please login again']]);
+    expect(screen.queryByText(STATUS_STALE)).toBeNull();
+    expect(screen.queryByText(/^OrderTrackingRoute/)).toBeNull();
+  });
+});
+
+describe('a cancel says what happened', () => {
+  const cancelBodies = () => backend.sentTo('api/ordercancel').map((r) => r.fields);
+
+  it('sends the status shown at "Yes,Cancel", not the one the dialog opened with', async () => {
+    serveStatuses(2);
+    backend.serve({
+      'api/ordercancel': (request) =>
+        request.fields?.mode === 2
+          ? { status: 200, json: { responseStatus: true, data: { message: 'Done' } } }
+          : {
+              status: 400,
+              json: { message: 'The order status has changed, please check it again' },
+            },
+    });
+    await openOrder({ ...ORDER, status: 1 });
+    fireEvent.press(screen.getByRole('button', { name: 'CANCEL ORDER' }));
+    // The restaurant confirms while the question is open.
+    await poll();
+    expect(label()).toBe('Status Order Confirmed');
+    await pressAndWait('Yes,Cancel');
+    expect(cancelBodies()).toEqual([{ id: 55, mode: 2 }]);
+    expect(shownToasts()).toEqual([['success', 'Done']]);
+  });
+
+  it('while it runs the button spins and a second press sends nothing', async () => {
+    serveStatuses(1);
+    let answer: (value: { status: number; text: () => Promise<string> }) => void = () => {};
+    const fetched = global.fetch;
+    global.fetch = jest.fn((url: unknown, init?: RequestInit) =>
+      String(url).includes('api/ordercancel')
+        ? new Promise((resolve) => {
+            answer = resolve;
+          })
+        : fetched(url as RequestInfo, init),
+    ) as unknown as typeof fetch;
+    await openOrder();
+    fireEvent.press(screen.getByRole('button', { name: 'CANCEL ORDER' }));
+    await pressAndWait('Yes,Cancel');
+
+    const cancel = screen.getByRole('button', { name: 'CANCEL ORDER' });
+    expect(cancel.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(screen.getByLabelText('Please wait')).toBeTruthy();
+    fireEvent.press(cancel);
+    expect(screen.queryByText(CANCEL_QUESTION)).toBeNull();
+    const cancels = () =>
+      (global.fetch as jest.Mock).mock.calls.filter(([url]) => String(url).includes('ordercancel'));
+    expect(cancels()).toHaveLength(1);
+
+    await act(async () => {
+      answer({
+        status: 200,
+        text: async () => JSON.stringify({ responseStatus: true, data: { message: 'Done' } }),
+      });
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(shownToasts()).toEqual([['success', 'Done']]);
+    expect(label()).toBe('Status Cancelled');
+  });
+
+  it('a lost answer for an order the backend did cancel ends as a cancel', async () => {
+    serveStatuses(7);
+    backend.serve({ 'api/ordercancel': { networkError: true } });
+    await openOrder();
+    fireEvent.press(screen.getByRole('button', { name: 'CANCEL ORDER' }));
+    await pressAndWait('Yes,Cancel');
+    expect(statusRequests()).toBe(1);
+    expect(shownToasts()).toEqual([['success', ORDER_CANCELLED]]);
+    expect(label()).toBe('Status Cancelled');
+    expect(button('CANCEL ORDER')).toBeNull();
+  });
+
+  it('a lost answer whose status cannot be read either says the failure, status as it was', async () => {
+    backend.serve({
+      'api/ordercancel': { networkError: true },
+      'api/order/': { status: 500, json: { message: 'down' } },
+    });
+    await openOrder();
+    fireEvent.press(screen.getByRole('button', { name: 'CANCEL ORDER' }));
+    await pressAndWait('Yes,Cancel');
+    expect(shownToasts()).toEqual([['error', 'Your connection was interrupted']]);
+    expect(label()).toBe('Status Waiting for restaurant confirmation');
+    expect(button('CANCEL ORDER')).toBeTruthy();
   });
 });
 
@@ -357,9 +485,7 @@ describe('tracking the rider', () => {
       storeLocation: '6.9366,79.85',
       location: '6.9003,79.8538',
     });
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Track My Order' }));
-    });
+    await pressAndWait('Track My Order');
     expect(backend.sentTo('api/rider-status/order/')[0]!.path).toBe('api/rider-status/order/55');
     const params = {
       lat: '6.9271',
@@ -372,23 +498,37 @@ describe('tracking the rider', () => {
     expect(await screen.findByText(`OrderTrackingRoute ${JSON.stringify(params)}`)).toBeTruthy();
   });
 
-  it.each<[string, BackendAnswer]>([
-    ['a refusal', { status: 400, json: { responseStatus: false, message: 'No rider yet' } }],
-    ['no latitude', { status: 200, json: { responseStatus: true, data: { lon: 79.86 } } }],
+  // The customer pressed a button: whatever keeps the map closed is said.
+  it.each<[string, BackendAnswer, string]>([
+    [
+      'a refusal',
+      { status: 400, json: { responseStatus: false, message: 'No rider yet' } },
+      'No rider yet',
+    ],
+    [
+      'a refusal in a 2xx answer',
+      { status: 200, json: { responseStatus: false, message: 'No rider has the order yet' } },
+      'No rider has the order yet',
+    ],
+    ['a lost answer', { networkError: true }, 'Your connection was interrupted'],
+    [
+      'no latitude',
+      { status: 200, json: { responseStatus: true, data: { lon: 79.86 } } },
+      RIDER_NOT_KNOWN,
+    ],
     [
       'a null longitude',
       { status: 200, json: { responseStatus: true, data: { lat: 6.9, lon: null } } },
+      RIDER_NOT_KNOWN,
     ],
-  ])('%s opens nothing and shows nothing', async (_, answer) => {
+  ])('%s opens nothing and says why', async (_, answer, text) => {
     serveStatuses(4);
     backend.serve({ 'api/rider-status/order/': answer });
     await openOrder({ ...ORDER, status: 4 });
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Track My Order' }));
-    });
+    await pressAndWait('Track My Order');
     expect(backend.sentTo('api/rider-status/order/')).toHaveLength(1);
     expect(screen.queryByText(/^OrderTrackingRoute/)).toBeNull();
     expect(button('Track My Order')).toBeTruthy();
-    expect(shownToasts()).toEqual([]);
+    expect(shownToasts()).toEqual([['error', text]]);
   });
 });

@@ -77,12 +77,13 @@ test('leaving gives up the status requests on their way and sends no more', asyn
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await screen.findByText('History');
   }
-  expect(pending.map((r) => r.path)).toEqual(Array(6).fill('/api/order/55'));
+  // One request per opening: a poll does not go out while the last one is still on its way.
+  expect(pending.map((r) => r.path)).toEqual(Array(3).fill('/api/order/55'));
   expect(pending.every((r) => r.signal?.aborted)).toBe(true);
 
   await act(async () => {
     await jest.advanceTimersByTimeAsync(30000);
   });
-  expect(pending).toHaveLength(6);
+  expect(pending).toHaveLength(3);
   expect(jest.getTimerCount()).toBe(0);
 });

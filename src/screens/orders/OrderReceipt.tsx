@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getRestaurants, getStoreMenuCategories } from '../../api';
+import { useMutation, useSubmit } from '../../api/queries';
 import type { OrderItemRecord, OrderRecord, StoreRecord } from '../../api/records';
 import { navigateHome, type StackNavigation } from '../../app/navigation';
 import { restaurantChangedPopup } from '../../app/popups';
 import { Colors } from '../../common/constants';
+import { showFailure } from '../../common/outcome';
 import { showToast } from '../../common/utilities';
 import { Button } from '../../common/widgets/Button';
 import type { PopupRecord } from '../../common/widgets/PopupView';
@@ -73,55 +74,44 @@ export function OrderAgainButton({
   navigation: StackNavigation;
   setPopup: (popup: PopupRecord) => void;
 }) {
-  const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const reorder = useSubmit(
+    useMutation<void, void>({
+      mutationFn: async () => {
+        const store = await storeOf(order);
+        // Nothing more for a screen already left.
+        if (store === undefined || !navigation.isFocused()) return;
+        if (store === null) return showToast(STORE_GONE, 4);
+        if (store.isOpen !== true) return showToast(RESTAURANT_CLOSED, 0);
+        const menu = await getStoreMenuCategories(store.id);
+        if (!menu || !navigation.isFocused()) return;
+        if (menu.status !== 1 || !Array.isArray(menu.data)) {
+          if (menu.errorContent) showToast(menu.errorContent, 0);
+          return;
+        }
+        const plan = planReorder(lines, menu.data);
+        if (plan.lines.length === 0) return showToast(NOTHING_TO_REORDER, 4);
+
+        const fill = async () => {
+          await writeCart(cartAfterReorder(await readCart(), store, plan.lines));
+          const skipped = skippedText(plan.skipped);
+          if (skipped) showToast(skipped, 3);
+          navigateHome(navigation, 'Cart');
+        };
+        const cart = await readCart();
+        if (!cart || !cartHasLines(cart) || isCartOf(cart, store)) return await fill();
+        setPopup(restaurantChangedPopup(() => setPopup({ visible: false }), fill));
+      },
+      onError: showFailure,
+    }),
+  );
 
   if (order.storeId === undefined || order.storeId === null || lines.length === 0) return null;
-
-  const closePopup = () => setPopup({ visible: false });
-
-  const orderAgain = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      const store = await storeOf(order);
-      if (store === undefined || !mounted.current) return;
-      if (store === null) return showToast(STORE_GONE, 4);
-      if (store.isOpen !== true) return showToast(RESTAURANT_CLOSED, 0);
-      const menu = await getStoreMenuCategories(store.id);
-      if (!menu || !mounted.current) return;
-      if (menu.status !== 1 || !Array.isArray(menu.data)) {
-        if (menu.errorContent) showToast(menu.errorContent, 0);
-        return;
-      }
-      const plan = planReorder(lines, menu.data);
-      if (plan.lines.length === 0) return showToast(NOTHING_TO_REORDER, 4);
-
-      const fill = async () => {
-        await writeCart(cartAfterReorder(await readCart(), store, plan.lines));
-        const skipped = skippedText(plan.skipped);
-        if (skipped) showToast(skipped, 3);
-        navigateHome(navigation, 'Cart');
-      };
-      const cart = await readCart();
-      if (!cart || !cartHasLines(cart) || isCartOf(cart, store)) return await fill();
-      setPopup(restaurantChangedPopup(closePopup, fill));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
 
   return (
     <Button
       title="Order again"
-      onPress={orderAgain}
-      disabled={busy}
+      onPress={() => void reorder.submit()}
+      busy={reorder.busy}
       bgColor={Colors.WHITE}
       textColor={Colors.BLACK2}
       container={styles.again}

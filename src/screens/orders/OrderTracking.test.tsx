@@ -5,9 +5,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { __resetSessionExpiryForTests } from '../../api/callApi';
 import { storage } from '../../common/storage';
+import type { GeocoderAnswer } from '../../platform/geocoder';
 import { geocoderResult, type FakeGeocoder } from '../../platform/locationFakes';
 import { installFakeBackend, type FakeBackend } from '../../testing/fakeBackend';
-import type { FakeAppControl } from '../../testing/fakes';
+import { clearToasts, shownToasts, type FakeAppControl } from '../../testing/fakes';
 import { probeScreen, renderScreens } from '../../testing/renderScreens';
 import OrderTracking from './OrderTracking';
 import {
@@ -113,6 +114,7 @@ describe('live tracking', () => {
     await AsyncStorage.clear();
     await storage.bearerToken.write('tok-7');
     __resetSessionExpiryForTests();
+    clearToasts();
     riderAnswers = [];
     statuses = [];
     backend.serve({
@@ -198,6 +200,49 @@ describe('live tracking', () => {
     expect(screen.getByText('Completed')).toBeTruthy();
     await advance(RIDER_POLL_MS * 3);
     expect(riderRequests()).toBe(2);
+  });
+
+  it.each<[string, GeocoderAnswer]>([
+    ['a failed address request', { ok: false, reason: 'network' }],
+    ['an answer without results', { ok: true, results: [] }],
+  ])('after %s for a later position, the banner is cleared', async (_, unnamed) => {
+    statuses.push(4);
+    riderAnswers.push({ lat: 6.92, lon: 79.852 });
+    geocoder.answers.push(unnamed);
+    await openTracking(LIVE);
+    expect(await screen.findByText('Kollupitiya, Colombo')).toBeTruthy();
+    await advance(RIDER_POLL_MS);
+    await advance(RIDER_GLIDE_MS);
+    expect(riderAt()).toEqual({ latitude: 6.92, longitude: 79.852 });
+    expect(geocoder.from).toHaveBeenLastCalledWith(6.92, 79.852);
+    expect(screen.queryByText('Kollupitiya, Colombo')).toBeNull();
+  });
+
+  it('a refused rider request says why, once for a run of refusals', async () => {
+    statuses.push(4);
+    backend.serve({
+      'api/rider-status/order/81': {
+        status: 400,
+        json: { responseStatus: false, message: 'No rider has the order yet' },
+      },
+    });
+    await openTracking(LIVE);
+    await advance(RIDER_POLL_MS);
+    await advance(RIDER_POLL_MS);
+    expect(riderRequests()).toBe(2);
+    expect(shownToasts()).toEqual([['error', 'No rider has the order yet']]);
+    expect(riderAt()).toEqual({ latitude: 6.93, longitude: 79.851 });
+  });
+
+  it('an answer 401 to the first rider request shows the session notice only', async () => {
+    backend.serve({
+      'api/rider-status/order/81': { status: 401, json: { message: 'Unauthorized' } },
+      'api/order/81': { status: 401, json: { message: 'Unauthorized' } },
+    });
+    await openTracking(LIVE);
+    await advance(RIDER_POLL_MS);
+    expect(riderRequests()).toBe(1);
+    expect(shownToasts()).toEqual([['info', 'Session expired! Please login again']]);
   });
 
   it('stops asking when the screen closes', async () => {

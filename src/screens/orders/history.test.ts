@@ -11,6 +11,7 @@ import {
   isTrackable,
   itemCountText,
   mergePage,
+  mergePages,
   minutesSince,
   offersLateCancel,
   showsRider,
@@ -72,6 +73,26 @@ describe('paging', () => {
     expect(merged.map((o) => o.id)).toEqual([11, 10, 9, 8]);
     expect(merged.find((o) => o.id === 9)!.status).toBe(7);
     expect(listed.map((o) => o.id)).toEqual([10, 9]);
+  });
+
+  it('the pages as one list: the first page as answered, further pages merged like mergePage', () => {
+    const first = [order(3, '2025-05-01T00:00:00.000Z'), order(5, '2025-05-03T00:00:00.000Z')];
+    expect(mergePages([first]).map((o) => o.id)).toEqual([3, 5]);
+    expect(mergePages([])).toEqual([]);
+
+    // 500 pages of ten, each repeating two orders of the page before with a new status.
+    const pages = Array.from({ length: 500 }, (_, p) =>
+      Array.from({ length: 10 }, (_, i) => {
+        const id = p > 0 && i < 2 ? (p - 1) * 10 + i : p * 10 + i;
+        const day = new Date(Date.UTC(2025, 0, 1) - id * 3600000).toISOString();
+        return order(id, day, { status: p });
+      }),
+    );
+    const folded = pages.slice(1).reduce((list, page) => mergePage(list, page), pages[0]!);
+    const merged = mergePages(pages);
+    expect(merged).toEqual(folded);
+    expect(new Set(merged.map((o) => o.id)).size).toBe(merged.length);
+    expect(merged.find((o) => o.id === 10)!.status).toBe(2);
   });
 
   it.each([

@@ -67,6 +67,41 @@ export function mergePage(
   return sortNewestFirst(merged);
 }
 
+/**
+ * The pages as one list: the first page in the answer's order; each further page merged as
+ * `mergePage` does, by one lookup per order, so thousands of rows stay cheap.
+ */
+export function mergePages(
+  pages: readonly (readonly HistoryOrderRecord[])[],
+): HistoryOrderRecord[] {
+  const [first = [], ...further] = pages;
+  if (further.length === 0) return [...first];
+  const merged = [...first];
+  const at = new Map<string, number>();
+  merged.forEach((order, i) => at.set(String(order.id), i));
+  for (const page of further) {
+    for (const order of page) {
+      const key = String(order.id);
+      const i = at.get(key);
+      if (i === undefined) {
+        at.set(key, merged.length);
+        merged.push(order);
+      } else {
+        merged[i] = order;
+      }
+    }
+  }
+  return sortNewestFirst(merged);
+}
+
+/** Placed online and never paid: a failed or dismissed payment, or one still pending. */
+export function wasNeverCharged(status: unknown): boolean {
+  const n = statusCode(status);
+  return n === 11 || n === 12;
+}
+
+export const NOT_CHARGED = 'Not charged';
+
 /** "LOAD MORE" is offered while the last page fetched was not empty. */
 export function hasMorePages(lastPage: readonly unknown[]): boolean {
   return lastPage.length > 0;
