@@ -1,9 +1,10 @@
 // Journeys where a customer used to lose money, time or data: whose cart and address
-// a login keeps, a restaurant that cannot deliver, and order history paging after a failure.
+// a login keeps, a restaurant that cannot deliver, a new address whose answer was lost, and
+// order history paging after a failure.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, journey, startHarness, type Harness } from './harness';
 import {
@@ -194,6 +195,69 @@ describe('delivery', () => {
       assert.ok(await page.getByRole('button', { name: 'CHECKOUT', exact: true }).isDisabled());
     });
   });
+});
+
+describe('a new address whose answer is lost', () => {
+  const OFFICE = { title: 'Office', address: 'No 5, Chatham Street, Colombo 01' };
+  /** How long the sandbox takes the same new address again as a re-sent first one. */
+  const REPEAT_WINDOW_MS = 10_000;
+
+  /** The member's saved addresses titled Office, as the sandbox holds them. */
+  async function offices(page: Page): Promise<number> {
+    const token = await storedJson(page, 'BEARER_TOKEN');
+    const saved = (await sandboxJson(harness, '/api/useraddress', undefined, token)).data;
+    return saved.filter((a: { title: string }) => a.title === OFFICE.title).length;
+  }
+
+  // Chromium sends a POST again on its other kept-alive connections (and then a new one) when
+  // a connection closes before any answer: eight lost answers are what one press loses.
+  const cases = [
+    { lost: 'one lost answer', times: 8 },
+    { lost: 'ten lost answers in a row', times: 80 },
+  ];
+  for (const { lost, times } of cases) {
+    test(`after ${lost} the address book holds exactly one Office`, async () => {
+      await journey(harness, `lost-address-answer-${times}`, async (page) => {
+        // The ends of the saves: true for an answer, false for a lost one.
+        const ends: boolean[] = [];
+        const isSave = (r: Request) =>
+          r.method() === 'POST' && r.url().endsWith('/api/useraddress');
+        page.on('requestfinished', (r) => isSave(r) && ends.push(true));
+        page.on('requestfailed', (r) => isSave(r) && ends.push(false));
+
+        await loginAsDemo(page, harness);
+        await page.getByRole('button', { name: /^Pettah Kottu House, / }).waitFor();
+        await page.getByRole('tab', { name: 'Profile' }).click();
+        await page.getByRole('button', { name: 'Address Book' }).click();
+        await page.getByRole('button', { name: 'Edit Home' }).waitFor();
+        await page.getByRole('button', { name: 'ADD NEW ADDRESS' }).click();
+        await page.getByText('Add New Address', exact).waitFor();
+        await page.getByPlaceholder('Title').fill(OFFICE.title);
+        await page.getByPlaceholder('Address', { exact: true }).fill(OFFICE.address);
+        assert.equal(await offices(page), 0);
+
+        // Only the save loses its answers: the list beside it still loads.
+        await armFault(harness, { path: 'api/useraddress', kind: 'lost', times, method: 'POST' });
+        const saved = page.getByText('Address has been successfully saved', exact);
+        const failed = page.getByText('Your connection was interrupted', exact);
+        // As a customer would: SAVE again after each failure, until it goes through.
+        for (let press = 1; ; press += 1) {
+          assert.ok(press <= 10, 'the save never went through');
+          const before = ends.length;
+          await page.getByRole('button', { name: 'SAVE' }).click();
+          while (ends.length === before) await page.waitForTimeout(50);
+          await page.locator('[aria-label="Loading"]:visible').first().waitFor({ state: 'hidden' });
+          await saved.or(failed).first().waitFor();
+          if (await saved.isVisible()) break;
+          // Reading the notice takes a moment: longer than the sandbox takes a re-sent POST
+          // for the first one.
+          await page.waitForTimeout(REPEAT_WINDOW_MS);
+        }
+        await harness.sandbox('/__sandbox/faults', { method: 'DELETE' });
+        assert.equal(await offices(page), 1, 'exactly one Office');
+      });
+    });
+  }
 });
 
 describe('order history', () => {

@@ -1,15 +1,6 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { useRef } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import type { StackScreenProps } from '../../app/navigation';
 import { INPUT_LIMITS } from '../../common/limits';
@@ -20,6 +11,7 @@ import { PopupView } from '../../common/widgets/PopupView';
 import { NEXT_KEY } from '../../common/widgets/formKeys';
 import { TextInputComponent } from '../../common/widgets/TextInputComponent';
 import { TransparentLoader } from '../../common/widgets/TransparentLoader';
+import { KeyboardAwareScroll } from '../../platform/KeyboardAwareScroll';
 import Maps from './Maps';
 import { useAddressEditor } from './useAddressEditor';
 
@@ -29,6 +21,8 @@ type Props = StackScreenProps<'abcd'>;
 
 // Enter in a multi-line field starts a new line; only the one-line title moves on.
 const NEW_LINE = { submitBehavior: 'newline', blurOnSubmit: false } as const;
+// The multi-line fields grow as they are typed in: keep a line of room under the caret.
+const KEYBOARD_ROOM = 40;
 
 /** The address editor: the location row, Title, Address and Description, and SAVE. */
 export default function Address({ route, navigation }: Props) {
@@ -59,68 +53,67 @@ export default function Address({ route, navigation }: Props) {
         title={editor.editMode ? 'Edit Address' : 'Add New Address'}
         {...action}
       />
-      <KeyboardAvoidingView
+      <KeyboardAwareScroll
         style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        contentContainerStyle={styles.content}
+        bottomOffset={KEYBOARD_ROOM}
       >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.label}>Select Location</Text>
-          <View style={styles.locationRow}>
-            <Pressable
-              onPress={editor.openMap}
-              hitSlop={8}
-              accessibilityRole="button"
-              accessibilityLabel="Pick the location on the map"
-            >
-              <Entypo name="location-pin" size={24} color={Colors.BLACK2} />
-            </Pressable>
-            <Text style={styles.locationText} numberOfLines={1}>
-              {editor.shownName}
-            </Text>
-            <Pressable
-              onPress={editor.openMap}
-              hitSlop={8}
-              accessibilityRole="link"
-              accessibilityLabel="Change"
-            >
-              <Text style={styles.change}>Change</Text>
-            </Pressable>
-          </View>
+        <Text style={styles.label}>Select Location</Text>
+        <View style={styles.locationRow}>
+          <Pressable
+            onPress={editor.openMap}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel="Pick the location on the map"
+          >
+            <Entypo name="location-pin" size={24} color={Colors.BLACK2} />
+          </Pressable>
+          <Text style={styles.locationText} numberOfLines={1}>
+            {editor.shownName}
+          </Text>
+          <Pressable
+            onPress={editor.openMap}
+            hitSlop={8}
+            accessibilityRole="link"
+            accessibilityLabel="Change"
+          >
+            <Text style={styles.change}>Change</Text>
+          </Pressable>
+        </View>
 
-          <Text style={styles.label}>Title</Text>
-          <TextInputComponent
-            value={form.title}
-            onChangeText={(t) => editor.setText('title', t)}
-            placeholder="Title"
-            maxLength={INPUT_LIMITS.addressTitle}
-            {...NEXT_KEY}
-            onSubmitEditing={() => addressRef.current?.focus()}
-          />
-          <Text style={styles.label}>Address</Text>
-          <TextInputComponent
-            value={form.address}
-            onChangeText={(t) => editor.setText('address', t)}
-            placeholder="Address"
-            maxLength={INPUT_LIMITS.address}
-            multi
-            autoComplete="street-address"
-            textContentType="fullStreetAddress"
-            {...NEW_LINE}
-            ref={addressRef}
-          />
-          <Text style={styles.label}>Description</Text>
-          <TextInputComponent
-            value={form.description}
-            onChangeText={(t) => editor.setText('description', t)}
-            placeholder="Type your note here"
-            maxLength={INPUT_LIMITS.addressDescription}
-            multi
-            desc
-            {...NEW_LINE}
-          />
-          <Button title="SAVE" onPress={editor.saveAddressHandler} container={styles.save} />
-        </ScrollView>
-      </KeyboardAvoidingView>
+        <Text style={styles.label}>Title</Text>
+        <TextInputComponent
+          value={form.title}
+          onChangeText={(t) => editor.setText('title', t)}
+          placeholder="Title"
+          maxLength={INPUT_LIMITS.addressTitle}
+          {...NEXT_KEY}
+          onSubmitEditing={() => addressRef.current?.focus()}
+        />
+        <Text style={styles.label}>Address</Text>
+        <TextInputComponent
+          value={form.address}
+          onChangeText={(t) => editor.setText('address', t)}
+          placeholder="Address"
+          maxLength={INPUT_LIMITS.address}
+          multi
+          autoComplete="street-address"
+          textContentType="fullStreetAddress"
+          {...NEW_LINE}
+          ref={addressRef}
+        />
+        <Text style={styles.label}>Description</Text>
+        <TextInputComponent
+          value={form.description}
+          onChangeText={(t) => editor.setText('description', t)}
+          placeholder="Type your note here"
+          maxLength={INPUT_LIMITS.addressDescription}
+          multi
+          desc
+          {...NEW_LINE}
+        />
+        <Button title="SAVE" onPress={editor.saveAddressHandler} container={styles.save} />
+      </KeyboardAwareScroll>
       {editor.overlay && <TransparentLoader />}
       <PopupView {...editor.popup} />
     </View>
