@@ -641,7 +641,7 @@ describe('two windows of one browser', () => {
       // The other window still shows the cart it read before.
       await other.getByText('1 Item', exact).waitFor();
       await checkOut(other);
-      await other.getByText('No items in cart', exact).first().waitFor();
+      await other.getByText('No items in cart', exact).filter({ visible: true }).first().waitFor();
       assert.equal((await orders(s)).length, before.length + 1, 'no second order');
       noErrors();
     });
