@@ -549,6 +549,15 @@ describe('a lost order answer', () => {
         await page.getByLabel(/^Discount /).waitFor();
       },
     },
+    {
+      name: 'one more portion',
+      async edit(page) {
+        await page.getByRole('button', { name: `Quantity ${FRIES}, change` }).click();
+        await page.getByRole('button', { name: String(FRIES + 1), exact: true }).click();
+        await page.getByRole('button', { name: 'DONE', exact: true }).click();
+        await page.getByRole('button', { name: `Quantity ${FRIES + 1}, change` }).waitFor();
+      },
+    },
   ];
   for (const { name, edit } of edits) {
     test(`then ${name}: the earlier order is checked, shown and placed once`, async () => {
@@ -576,6 +585,7 @@ describe('a lost order answer', () => {
         assert.equal(after[0]!.orderMobileReference, taken!.orderMobileReference);
         assert.equal(after[0]!.notes, ORDER_NOTES);
         assert.equal(after[0]!.promoCode, '');
+        assert.equal(after[0]!.OrderItems[0].count, FRIES);
       });
     });
   }
@@ -610,7 +620,14 @@ describe('two windows of one browser', () => {
         await choose(other);
         const before = await orders(s);
 
-        await armFault(harness, { path: 'api/order', kind: 'slow', delayMs: 2000, method: 'POST' });
+        // Both answers take a while: the second window's notice stays up until its own comes.
+        await armFault(harness, {
+          path: 'api/order',
+          kind: 'slow',
+          delayMs: 2500,
+          method: 'POST',
+          times: 2,
+        });
         await checkOut(page);
         await page.getByLabel('Placing your order').waitFor();
         await checkOut(other);
