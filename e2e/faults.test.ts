@@ -191,6 +191,9 @@ async function openNewestOrder(page: Page) {
   await page.getByLabel(/^Status /).waitFor();
 }
 
+const lkr = (n: number) =>
+  `${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })} LKR`;
+
 async function loaderGone(page: Page) {
   await page.locator('[aria-label="Loading"]:visible').first().waitFor({ state: 'hidden' });
 }
@@ -542,6 +545,137 @@ describe('a lost order answer', () => {
       assert.equal(after.length, before.length + 1, 'the retry placed no second order');
       const references = after.map((o) => o.orderMobileReference);
       assert.equal(references.filter((r) => r === kept.orderMobileReference).length, 1);
+    });
+  });
+
+  // The cart is changed before CHECKOUT is pressed again: the earlier order is what the
+  // backend holds, so that one is asked after, confirmed and shown, and no second one made.
+  const edits: { name: string; edit(page: Page): Promise<void> }[] = [
+    {
+      name: 'the note changed',
+      edit: (page) =>
+        page.getByPlaceholder('Any notes for restaurant?').fill('allergic to peanuts'),
+    },
+    {
+      name: 'WELCOME20 applied',
+      async edit(page) {
+        await page.getByPlaceholder('Add Promo Code').fill('WELCOME20');
+        await page.getByRole('button', { name: 'APPLY', exact: true }).click();
+        await page.getByLabel(/^Discount /).waitFor();
+      },
+    },
+    {
+      name: 'one more portion',
+      async edit(page) {
+        await page.getByRole('button', { name: `Quantity ${FRIES}, change` }).click();
+        await page.getByRole('button', { name: String(FRIES + 1), exact: true }).click();
+        await page.getByRole('button', { name: 'DONE', exact: true }).click();
+        await page.getByRole('button', { name: `Quantity ${FRIES + 1}, change` }).waitFor();
+      },
+    },
+  ];
+  for (const { name, edit } of edits) {
+    test(`then ${name}: the earlier order is checked, shown and placed once`, async () => {
+      await journey(harness, `lost-order-then-${name}`, async (page) => {
+        const s = await newSession(harness);
+        await rows.find((r) => r.name === 'cash order')!.ready(page, s);
+        const before = await orders(s);
+        await arm(harness, 'api/order', 'lost');
+        await checkOut(page);
+        await page.getByText(INTERRUPTED, exact).waitFor();
+        await clearFaults(harness);
+        const [taken] = await orders(s);
+
+        await edit(page);
+        // The answer takes a moment, so the notice can be read before the order shows.
+        await armFault(harness, { path: 'api/order', kind: 'slow', delayMs: 1500, method: 'POST' });
+        await checkOut(page);
+        await page.getByText('We are checking your earlier order', exact).waitFor();
+        await page.getByText('Your earlier order was placed', exact).waitFor();
+        await page.getByText(`Order :${taken!.orderDisplayId}`, exact).waitFor();
+        await page.getByLabel(`Total ${lkr(Number(taken!.total))}`, exact).waitFor();
+
+        const after = await orders(s);
+        assert.equal(after.length, before.length + 1, 'exactly one order');
+        assert.equal(after[0]!.orderMobileReference, taken!.orderMobileReference);
+        assert.equal(after[0]!.notes, ORDER_NOTES);
+        assert.equal(after[0]!.promoCode, '');
+        assert.equal(after[0]!.OrderItems[0].count, FRIES);
+      });
+    });
+  }
+});
+
+describe('two windows of one browser', () => {
+  /** A second tab of the journey's browser, on the same cart; its page errors fail the journey. */
+  async function secondWindow(page: Page, s: Session) {
+    const other = await page.context().newPage();
+    const errors: string[] = [];
+    other.on('pageerror', (error) => errors.push(error.message));
+    await enter(other, s);
+    await openCart(other);
+    return { other, noErrors: () => assert.deepEqual(errors, []) };
+  }
+
+  // The second "Yes" is pressed while the first order is still on its way.
+  const choices: { name: string; choose(page: Page): Promise<void> }[] = [
+    { name: 'the same choices', async choose() {} },
+    {
+      name: 'card on delivery chosen there',
+      choose: (page) => page.getByRole('radio', { name: 'Card on delivery' }).click(),
+    },
+  ];
+  for (const { name, choose } of choices) {
+    test(`"Yes" in both, ${name}: one order, with one reference`, async () => {
+      await journey(harness, `two-windows-${name}`, async (page) => {
+        const s = await newSession(harness);
+        await rows.find((r) => r.name === 'cash order')!.ready(page, s);
+        const { other, noErrors } = await secondWindow(page, s);
+        await other.getByPlaceholder('Any notes for restaurant?').fill(ORDER_NOTES);
+        await choose(other);
+        const before = await orders(s);
+
+        // Both answers take a while: the second window's notice stays up until its own comes.
+        await armFault(harness, {
+          path: 'api/order',
+          kind: 'slow',
+          delayMs: 2500,
+          method: 'POST',
+          times: 2,
+        });
+        await checkOut(page);
+        await page.getByLabel('Placing your order').waitFor();
+        await checkOut(other);
+        // The first window's attempt is still unanswered: it is what goes out again.
+        await other.getByText('We are checking your earlier order', exact).waitFor();
+        for (const tab of [page, other]) await tab.getByText(/^Order :/).waitFor();
+
+        const after = await orders(s);
+        assert.equal(after.length, before.length + 1, 'exactly one order');
+        assert.equal(String(after[0]!.paymentMethod), '1');
+        assert.equal(await stored(page, 'SELECTED_RESTAURANT'), null);
+        noErrors();
+      });
+    });
+  }
+
+  test('a cart the other window ordered is not ordered again: the cart is empty', async () => {
+    await journey(harness, 'two-windows-ordered', async (page) => {
+      const s = await newSession(harness);
+      await rows.find((r) => r.name === 'cash order')!.ready(page, s);
+      const { other, noErrors } = await secondWindow(page, s);
+      const before = await orders(s);
+
+      await checkOut(page);
+      await page.getByText(/^Order :/).waitFor();
+      assert.equal((await orders(s)).length, before.length + 1);
+
+      // The other window still shows the cart it read before.
+      await other.getByText('1 Item', exact).waitFor();
+      await checkOut(other);
+      await other.getByText('No items in cart', exact).filter({ visible: true }).first().waitFor();
+      assert.equal((await orders(s)).length, before.length + 1, 'no second order');
+      noErrors();
     });
   });
 });

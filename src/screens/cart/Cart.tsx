@@ -1,14 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Colors, texts } from '../../common/constants';
 import { INPUT_LIMITS } from '../../common/limits';
@@ -16,6 +8,7 @@ import { toAmount } from '../../common/utilities';
 import { NotFound } from '../../common/widgets/NotFound';
 import { PopupView } from '../../common/widgets/PopupView';
 import { TextInputComponent } from '../../common/widgets/TextInputComponent';
+import { KeyboardAwareScroll } from '../../platform/KeyboardAwareScroll';
 import MapModal from '../location/MapModal';
 import { CartDetails } from './CartDetails';
 import { ItemDetails } from './CartLine';
@@ -33,6 +26,9 @@ import { NO_ITEMS_IN_CART } from './useOrderPlacement';
 
 export { PROMO_APPLIED_AT_CHECKOUT } from './useCart';
 export { NO_ITEMS_IN_CART, PAYMENT_FAILED } from './useOrderPlacement';
+
+/** Room kept between the focused notes or promo field and the top of the keyboard. */
+const KEYBOARD_ROOM = 24;
 
 export default function Cart() {
   const cart = useCart();
@@ -52,69 +48,64 @@ export default function Cart() {
     <View style={styles.page}>
       <CartHeader onClear={cart.hasContent ? cart.clearCartHandler : null} />
 
-      <KeyboardAvoidingView
+      <KeyboardAwareScroll
+        ref={scroll}
         style={styles.flex}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        contentContainerStyle={styles.content}
+        bottomOffset={KEYBOARD_ROOM}
       >
-        <ScrollView
-          ref={scroll}
-          style={styles.flex}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-        >
-          {cart.hasContent ? (
-            <>
-              <RestaurantBlock figures={figures} onAddMore={() => void cart.addMore()} />
-              {figures.lines.map((line, i) => (
-                <ItemDetails
-                  key={`${String(line.id)}-${i}`}
-                  item={line}
-                  action={cart.reload}
-                  delete
-                  edit
-                />
-              ))}
+        {cart.hasContent ? (
+          <>
+            <RestaurantBlock figures={figures} onAddMore={() => void cart.addMore()} />
+            {figures.lines.map((line, i) => (
+              <ItemDetails
+                key={`${String(line.id)}-${i}`}
+                item={line}
+                action={cart.reload}
+                delete
+                edit
+              />
+            ))}
 
-              <TextInputComponent
-                value={cart.notes}
-                onChangeText={cart.setNotes}
-                placeholder="Any notes for restaurant?"
-                maxLength={INPUT_LIMITS.orderNotes}
-                multi
-                desc
-                container={styles.notes}
-              />
-              <PromoRow
-                code={cart.code}
-                onChange={cart.codeChanged}
-                applied={cart.promoApplied}
-                rejected={cart.promoRejected}
-                onPress={() => void cart.applyPressed()}
-              />
-              <PaymentChoice
-                methods={cart.paymentMethods}
-                selected={cart.paymentMethod}
-                onSelect={cart.setPaymentMethod}
-              />
+            <TextInputComponent
+              value={cart.notes}
+              onChangeText={cart.setNotes}
+              placeholder="Any notes for restaurant?"
+              maxLength={INPUT_LIMITS.orderNotes}
+              multi
+              desc
+              container={styles.notes}
+            />
+            <PromoRow
+              code={cart.code}
+              onChange={cart.codeChanged}
+              applied={cart.promoApplied}
+              rejected={cart.promoRejected}
+              onPress={() => void cart.applyPressed()}
+            />
+            <PaymentChoice
+              methods={cart.paymentMethods}
+              selected={cart.paymentMethod}
+              onSelect={cart.setPaymentMethod}
+            />
 
-              <CartDetails order={shownAmounts} />
-              {!figures.delivers ? (
-                <Text style={styles.minimum} accessibilityRole="alert">
-                  {DOES_NOT_DELIVER_TEXT}
-                </Text>
-              ) : (
-                toAmount(amounts.total) < MINIMUM_ORDER && (
-                  <Text style={styles.minimum}>{MINIMUM_ORDER_TEXT}</Text>
-                )
-              )}
-            </>
-          ) : (
-            <View style={{ marginTop: height / 10 }}>
-              <NotFound msg={cart.guest ? texts.NO_ACCESS_FOR_GUEST : NO_ITEMS_IN_CART} />
-            </View>
-          )}
-        </ScrollView>
-      </KeyboardAvoidingView>
+            <CartDetails order={shownAmounts} />
+            {!figures.delivers ? (
+              <Text style={styles.minimum} accessibilityRole="alert">
+                {DOES_NOT_DELIVER_TEXT}
+              </Text>
+            ) : (
+              toAmount(amounts.total) < MINIMUM_ORDER && (
+                <Text style={styles.minimum}>{MINIMUM_ORDER_TEXT}</Text>
+              )
+            )}
+          </>
+        ) : (
+          <View style={{ marginTop: height / 10 }}>
+            <NotFound msg={cart.guest ? texts.NO_ACCESS_FOR_GUEST : NO_ITEMS_IN_CART} />
+          </View>
+        )}
+      </KeyboardAwareScroll>
 
       <CheckoutBar
         enabled={cart.canCheckout}
