@@ -1,6 +1,6 @@
-import { getAddresses } from '../accountApi';
 import { getRestaurants } from '../storeApi';
 import type { AddressRecord, StoreRecord } from '../records';
+import { addressesKeys, fetchAddresses } from './addresses';
 import { queryClient, useQuery } from './client';
 import { settle } from './settle';
 
@@ -43,18 +43,13 @@ export function useRestaurantsQuery(point: string | null) {
 }
 
 /**
- * The member's saved addresses, under the addresses resource's own list key
- * (['addresses', 'list']) so both read and refresh the same cache entry.
+ * The saved addresses as the backend has them now, never an older copy: the addresses
+ * resource's own list, so the book and Discover read one cache entry the one way.
  */
-export const addressListQuery = {
-  queryKey: ['addresses', 'list'] as const,
-  queryFn: async ({ signal }: { signal?: AbortSignal }): Promise<AddressRecord[]> => {
-    const result = await settle(getAddresses(signal));
-    return Array.isArray(result.data) ? result.data : [];
-  },
-};
-
-/** The saved addresses as the backend has them now, never an older copy. */
 export function fetchAddressList(): Promise<AddressRecord[]> {
-  return queryClient.fetchQuery({ ...addressListQuery, staleTime: 0 });
+  return queryClient.fetchQuery({
+    queryKey: addressesKeys.list(),
+    queryFn: ({ signal }) => fetchAddresses(signal),
+    staleTime: 0,
+  });
 }

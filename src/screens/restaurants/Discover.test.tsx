@@ -531,6 +531,12 @@ describe('failures', () => {
       { 'api/useraddress': { status: 500, json: { message: 'Addresses are resting' } } },
       'Addresses are resting',
     ],
+    [
+      // A member with addresses is never sent to add a first one on an answer without a list.
+      'an address list answer without the list',
+      { 'api/useraddress': { status: 200, json: { responseStatus: true } } },
+      CONNECTION_INTERRUPTED,
+    ],
   ])('%s: the failure, a toast and TRY AGAIN', async (_case, routes, reason) => {
     await asMember();
     backend.serve(routes);
