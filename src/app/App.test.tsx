@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 
+import { queryClient } from '../api/queries/client';
 import { __resetSessionExpiryForTests, sessionExpired } from '../api/sessionExpiry';
 import { storage } from '../common/storage';
 import { statusBarLook } from './App';
@@ -29,17 +30,19 @@ describe('App', () => {
     expect(await screen.findByText('Get Started with')).toBeOnTheScreen();
   });
 
-  it('a session the backend refuses again after its restart ends on the login form', async () => {
+  it('a session the backend refuses again after its restart ends on the login form, with nothing of it loaded', async () => {
     await AsyncStorage.clear();
     const Root = makeRoot(createAppStore());
     render(<Root />);
     await screen.findByText('Get Started with');
+    queryClient.setQueryData(['addresses', 'list'], [{ id: 1, title: 'Home' }]);
     // This run began with the restart after a 401, and its login is refused as well.
     __resetSessionExpiryForTests();
     await storage.isSessionExpire.turnOn();
     await storage.bearerToken.write('tok-2');
     await act(() => sessionExpired());
     expect(await screen.findByText('Login with email')).toBeOnTheScreen();
+    expect(queryClient.getQueryData(['addresses', 'list'])).toBeUndefined();
     __resetSessionExpiryForTests();
   });
 });

@@ -15,6 +15,7 @@ import { toastConfig } from '../common/widgets/toastConfig';
 import { platformName, useColorSchemeName } from '../platform/appControl';
 import { KeyboardHost } from '../platform/KeyboardAwareScroll';
 import { PaymentSheetHost } from '../platform/paymentGateway';
+import { queryClient } from '../api/queries/client';
 import { onSessionStopped } from '../api/sessionExpiry';
 import AppStack from './AppStack';
 import { navigateTo, type RootStackParamList } from './navigation';
@@ -47,6 +48,8 @@ export function Routes() {
   useEffect(
     () =>
       onSessionStopped(() => {
+        // Nothing of the refused member stays on screen for whoever signs in next.
+        queryClient.getQueryCache().clear();
         if (navigationRef.isReady()) navigateTo(navigationRef, texts.LoginRoute);
       }),
     [],

@@ -74,6 +74,9 @@ export async function signIn({ userName, password, remember }: SignInVariables) 
     text: (r) => (r.success === true ? LOGIN_WITHOUT_TOKEN : (r.errorContent ?? '')),
   });
   const user = result.data as UserRecord;
+  // Whatever was loaded before (a guest's lists, a member stopped at the login form) is not
+  // this member's.
+  queryClient.getQueryCache().clear();
   if (remember) {
     await storage.savedEmail.write(userName);
     await storage.savedPassword.write(password);

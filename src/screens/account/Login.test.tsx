@@ -14,6 +14,7 @@ import { storage } from '../../common/storage';
 import { expectExitPromptOnBack } from '../../testing/exitPrompt';
 import { paste } from '../../testing/typing';
 import Login from './Login';
+import { queryClient } from '../../api/queries/client';
 
 // ---------------------------------------------------------------------------
 // Platform fakes
@@ -253,6 +254,13 @@ describe('member login', () => {
     expect(await screen.findByText(HOME_DISCOVER)).toBeOnTheScreen();
     return store;
   }
+
+  it("starts with nothing of what was loaded before: another member's addresses are gone", async () => {
+    queryClient.setQueryData(['addresses', 'list'], [{ id: 1, title: 'Home of the last member' }]);
+    queryClient.setQueryData(['restaurants', '6.9,79.8'], [{ id: 3 }]);
+    await loginWithGuestStateAndToken(false);
+    expect(queryClient.getQueryCache().getAll()).toEqual([]);
+  });
 
   it('stores the session, ends guest mode, sends the push token form-encoded and opens Discover', async () => {
     const store = await loginWithGuestStateAndToken(false);
