@@ -11,6 +11,7 @@ import { addBackHandler, platformName } from '../platform/appControl';
 import { BrandLogo, LandingBackground } from '../resources';
 import { nothingRemembered } from './firstFrame';
 import { useAppDispatch } from './hooks';
+import { prefetchHome } from './laterScreens';
 import { navigateHome, navigateTo, type StackNavigation } from './navigation';
 import { homePageRefreshHandler } from './store';
 import { exitPopup } from './popups';
@@ -56,6 +57,8 @@ export default function Landing() {
       };
     }, [dispatch, navigation]),
   );
+
+  useEffect(() => prefetchHome(!nothingRemembered()), []);
 
   useEffect(
     () =>

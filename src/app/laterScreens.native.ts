@@ -4,3 +4,8 @@
 export * from './accountScreens';
 export * from './homeScreens';
 export * from './mapScreens';
+
+/** Phones hold every screen already. */
+export function prefetchHome(_soon: boolean): () => void {
+  return () => undefined;
+}

@@ -10,6 +10,35 @@ const accountScreens = () => import('./accountScreens');
 const homeScreens = () => import('./homeScreens');
 const mapScreens = () => import('./mapScreens');
 
+/**
+ * Starts fetching Home's chunk while the landing is on screen, so the second screen does not
+ * wait for it. A remembered member goes to Home next: the chunk loads at once. Anyone else gets
+ * it into the cache once the page is idle after the landing's first paint, fetched but not run,
+ * so the welcome stays responsive. The build names the chunk in a meta tag.
+ */
+export function prefetchHome(soon: boolean): () => void {
+  if (soon) {
+    void homeScreens().catch(() => undefined);
+    return () => undefined;
+  }
+  if (typeof requestIdleCallback !== 'function' || typeof document === 'undefined') {
+    return () => undefined;
+  }
+  const idle = requestIdleCallback(
+    () => {
+      const src = document.querySelector('meta[name="tavoro-next-chunk"]')?.getAttribute('content');
+      if (!src || document.querySelector(`link[rel="prefetch"][href="${src}"]`)) return;
+      const link = document.createElement('link');
+      link.rel = 'prefetch';
+      link.as = 'script';
+      link.href = src;
+      document.head.append(link);
+    },
+    { timeout: 3000 },
+  );
+  return () => cancelIdleCallback(idle);
+}
+
 function onFirstUse<M, P extends object>(
   group: () => Promise<M>,
   pick: (m: M) => ComponentType<P>,
