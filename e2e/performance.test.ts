@@ -14,7 +14,7 @@ after(async () => {
 });
 
 describe('the first download', () => {
-  test('carries no account forms until the login, no map code or map stylesheet until a map, one icon font', async () => {
+  test('carries no account forms until the login, Home only once the landing is idle, no map code or map stylesheet until a map, one icon font', async () => {
     await journey(harness, 'first-download', async (page) => {
       const fetched: string[] = [];
       page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
@@ -25,6 +25,11 @@ describe('the first download', () => {
       await page.goto(harness.origin);
       await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
       assert.deepEqual(chunks('accountScreens'), []);
+      // Home's chunk is fetched while the welcome is on screen, before any tap.
+      for (let i = 0; i < 50 && !chunks('homeScreens').length; i += 1) {
+        await page.waitForTimeout(100);
+      }
+      assert.equal(chunks('homeScreens').length, 1);
       await page.getByRole('button', { name: 'GET STARTED' }).click();
       await page.getByRole('button', { name: 'Visit as a Guest' }).click();
       assert.equal(chunks('accountScreens').length, 1);

@@ -11,6 +11,9 @@ const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|ttf|otf|ico|txt|webmanifes
 const MIN_BYTES = 512;
 // The icon families of @expo/vector-icons land here; the app imports one of them.
 const ICON_FONTS = /^assets\/node_modules\/@expo\/vector-icons\/.*\.ttf$/;
+// The chunk of the screen after the landing; the page fetches it once it is idle.
+const NEXT_CHUNK = /^_expo\/static\/js\/web\/homeScreens-[0-9a-f]+\.js$/;
+export const NEXT_CHUNK_META = 'tavoro-next-chunk';
 
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -22,27 +25,29 @@ function filesUnder(dir) {
 const urlPath = (dist, file) => '/' + relative(dist, file).split(sep).join('/');
 
 /**
- * Preloads, at the top of index.html, the entry scripts and then each icon font of the build;
- * returns the font paths. The entry script comes first: it is what the first screen waits
- * for, and the first request after the page gets the connection that is already open.
+ * Preloads, at the top of index.html, the entry scripts and then each icon font of the build,
+ * and names the next screen's chunk for the page to fetch when idle; returns the font paths.
+ * The entry script comes first: it is what the first screen waits for, and the first request
+ * after the page gets the connection that is already open.
  * Running it again adds nothing.
  * @param {string} dist
  * @returns {string[]}
  */
 export function addPreloads(dist) {
-  const fonts = filesUnder(dist)
-    .map((file) => urlPath(dist, file))
-    .filter((p) => ICON_FONTS.test(p.slice(1)));
+  const files = filesUnder(dist).map((file) => urlPath(dist, file));
+  const fonts = files.filter((p) => ICON_FONTS.test(p.slice(1)));
+  const next = files.filter((p) => NEXT_CHUNK.test(p.slice(1)));
   const indexFile = join(dist, 'index.html');
   let html = readFileSync(indexFile, 'utf8');
   const scripts = [...html.matchAll(/<script\b[^>]*\ssrc="(\/[^"]+)"/g)].map((m) => m[1]);
   const links = [
-    ...scripts.map((src) => ({ href: src, tag: `<link rel="preload" href="${src}" as="script">` })),
+    ...scripts.map((src) => ({ tag: `<link rel="preload" href="${src}" as="script">` })),
     ...fonts.map((font) => ({
-      href: font,
       tag: `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin>`,
     })),
-  ].filter(({ href }) => !html.includes(`rel="preload" href="${href}"`));
+    // Named, not fetched: a prefetch in the page would share the line with the entry script.
+    ...next.map((src) => ({ tag: `<meta name="${NEXT_CHUNK_META}" content="${src}">` })),
+  ].filter(({ tag }) => !html.includes(tag));
   if (links.length) {
     html = html.replace('</head>', `${links.map((l) => l.tag).join('')}</head>`);
     writeFileSync(indexFile, html);

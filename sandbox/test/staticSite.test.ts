@@ -12,6 +12,7 @@ import { sandbox } from './helpers';
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const FONT =
   '/assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Entypo.31b5ffea3daddc69dd01a1f3d6cf63c5.ttf';
+const HOME_CHUNK = '/_expo/static/js/web/homeScreens-89abcdef0123456789abcdef01234567.js';
 const INDEX = `<!DOCTYPE html><html><head><title>Tavoro</title><style>${'#root{display:flex}'.repeat(40)}</style></head><body><div id="root"></div><script src="${BUNDLE}" defer></script></body></html>`;
 // Text that compresses well, long enough to be worth compressing.
 const SCRIPT = 'console.log("Tavoro");\n'.repeat(400);
@@ -27,6 +28,7 @@ describe('the served web app', () => {
     };
     put('/index.html', INDEX);
     put(BUNDLE, SCRIPT);
+    put(HOME_CHUNK, SCRIPT);
     put(FONT, Buffer.alloc(4096, 7));
     put('/favicon.ico', Buffer.alloc(100, 1));
     finishWebBuild(root);
@@ -43,11 +45,12 @@ describe('the served web app', () => {
     rmSync(root, { recursive: true, force: true });
   });
 
-  test('the build step preloads the entry script, then the icon font, and compresses, once', () => {
+  test('the build step preloads the entry script, then the icon font, names the next chunk, and compresses, once', () => {
     const html = readFileSync(path.join(root, 'index.html'), 'utf8');
     const preloads =
       `<link rel="preload" href="${BUNDLE}" as="script">` +
-      `<link rel="preload" href="${FONT}" as="font" type="font/ttf" crossorigin>`;
+      `<link rel="preload" href="${FONT}" as="font" type="font/ttf" crossorigin>` +
+      `<meta name="tavoro-next-chunk" content="${HOME_CHUNK}">`;
     assert.ok(html.includes(`${preloads}</head>`), html);
     finishWebBuild(root);
     assert.equal(readFileSync(path.join(root, 'index.html'), 'utf8').split(preloads).length, 2);

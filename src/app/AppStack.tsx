@@ -2,25 +2,25 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { texts } from '../common/constants';
-import Order from '../screens/orders/Order';
-import AllItems from '../screens/restaurants/AllItems';
-import ViewItem from '../screens/restaurants/ViewItem';
-import Home from './Home';
 import Landing from './Landing';
 import {
   Address,
   AddressesBook,
+  AllItems,
   ChangePassword,
   CreatePassword,
   EditProfile,
   ForgetPassword,
   GuestUserMap,
+  Home,
   Login,
   MobileVerify,
+  Order,
   OrderTracking,
   RegisterInfo,
   UpdatePassword,
   VerifyEmail,
+  ViewItem,
 } from './laterScreens';
 import type { RootStackParamList, RouteName } from './navigation';
 

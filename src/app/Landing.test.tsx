@@ -13,6 +13,8 @@ import { createAppStore, homePageRefreshHandler } from './store';
 
 jest.mock('../platform/appControl', () => require('../testing/fakes').fakeAppControl());
 const appControl = jest.requireMock('../platform/appControl') as FakeAppControl;
+jest.mock('./firstFrame', () => ({ nothingRemembered: jest.fn(() => false) }));
+const firstFrame = jest.requireMock('./firstFrame') as { nothingRemembered: jest.Mock };
 
 const Stack = createNativeStackNavigator();
 
@@ -40,6 +42,22 @@ function renderLanding() {
 beforeEach(async () => {
   await AsyncStorage.clear();
   appControl.exitApp.mockClear();
+  firstFrame.nothingRemembered.mockReturnValue(false);
+});
+
+describe('Landing first frame', () => {
+  it('draws the welcome at once when the store can tell nothing is remembered', () => {
+    firstFrame.nothingRemembered.mockReturnValue(true);
+    renderLanding();
+    expect(screen.getByText('Get Started with')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('shows the spinner first while the stored session has to be read', async () => {
+    renderLanding();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(await screen.findByText('Get Started with')).toBeOnTheScreen();
+  });
 });
 
 describe('Landing focus decision', () => {

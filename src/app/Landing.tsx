@@ -9,7 +9,9 @@ import { Loader } from '../common/widgets/Loader';
 import { PopupView, type PopupRecord } from '../common/widgets/PopupView';
 import { addBackHandler, platformName } from '../platform/appControl';
 import { BrandLogo, LandingBackground } from '../resources';
+import { nothingRemembered } from './firstFrame';
 import { useAppDispatch } from './hooks';
+import { prefetchHome } from './laterScreens';
 import { navigateHome, navigateTo, type StackNavigation } from './navigation';
 import { homePageRefreshHandler } from './store';
 import { exitPopup } from './popups';
@@ -22,7 +24,9 @@ const hiddenPopup: PopupRecord = { visible: false };
 export default function Landing() {
   const navigation = useNavigation<StackNavigation>();
   const dispatch = useAppDispatch();
-  const [loading, setLoading] = useState(true);
+  // The spinner stands only while the stored session is read; a visitor with nothing stored
+  // gets the welcome at once where the store can tell so without waiting.
+  const [loading, setLoading] = useState(() => !nothingRemembered());
   const [popup, setPopup] = useState<PopupRecord>(hiddenPopup);
 
   const showExitPopup = useCallback(() => {
@@ -53,6 +57,8 @@ export default function Landing() {
       };
     }, [dispatch, navigation]),
   );
+
+  useEffect(() => prefetchHome(!nothingRemembered()), []);
 
   useEffect(
     () =>
