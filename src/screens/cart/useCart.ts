@@ -132,6 +132,12 @@ export function useCart() {
       forgetTyped();
       if (!loaded.cart) return;
     }
+    // An unanswered attempt is what CHECKOUT sends: the screen shows its note and payment.
+    const kept = keptAttempt(loaded.cart);
+    if (kept) {
+      setNotes(kept.notes);
+      setPaymentMethod(kept.paymentMethod);
+    }
     const now = cartFigures(loaded);
     if (now.lines.length > 0 && now.addressText === null) goToAddressBook();
     // An applied code is checked again against the cart as it is now.
@@ -169,7 +175,6 @@ export function useCart() {
     forgetTyped();
     await reloadStoredCart();
   };
-
   const clearCartHandler = () => setPopup(clearCartPopup(closePopup, () => void cartClear()));
 
   const promoCodeHandler = async (): Promise<boolean> => {
@@ -184,12 +189,10 @@ export function useCart() {
     }
     return checkPromo(code);
   };
-
   const applyPressed = async () => {
     if (refused()) return;
     if (await promoCodeHandler()) showToast(promoAppliedText(code), 1);
   };
-
   const codeChanged = (text: string) => {
     if (refused()) return;
     setCode(text);
