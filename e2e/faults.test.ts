@@ -548,34 +548,43 @@ describe('a lost order answer', () => {
     });
   });
 
-  // The cart is changed before CHECKOUT is pressed again: the earlier order is what the
-  // backend holds, so that one is asked after, confirmed and shown, and no second one made.
-  const edits: { name: string; edit(page: Page): Promise<void> }[] = [
+  // While the earlier order is unanswered the cart takes no change: the edit is refused with
+  // the notice, and CHECKOUT asks after the earlier order, confirms it, and makes no second one.
+  const edits: {
+    name: string;
+    edit(page: Page): Promise<void>;
+    unchanged(page: Page): Promise<void>;
+  }[] = [
     {
       name: 'the note changed',
       edit: (page) =>
         page.getByPlaceholder('Any notes for restaurant?').fill('allergic to peanuts'),
+      async unchanged(page) {
+        const notes = page.getByPlaceholder('Any notes for restaurant?');
+        assert.equal(await notes.inputValue(), ORDER_NOTES);
+      },
     },
     {
       name: 'WELCOME20 applied',
       async edit(page) {
         await page.getByPlaceholder('Add Promo Code').fill('WELCOME20');
         await page.getByRole('button', { name: 'APPLY', exact: true }).click();
-        await page.getByLabel(/^Discount /).waitFor();
+      },
+      async unchanged(page) {
+        assert.equal(await page.getByPlaceholder('Add Promo Code').inputValue(), '');
+        assert.equal(await page.getByLabel(/^Discount /).count(), 0);
       },
     },
     {
       name: 'one more portion',
-      async edit(page) {
-        await page.getByRole('button', { name: `Quantity ${FRIES}, change` }).click();
-        await page.getByRole('button', { name: String(FRIES + 1), exact: true }).click();
-        await page.getByRole('button', { name: 'DONE', exact: true }).click();
-        await page.getByRole('button', { name: `Quantity ${FRIES + 1}, change` }).waitFor();
+      edit: (page) => page.getByRole('button', { name: `Quantity ${FRIES}, change` }).click(),
+      async unchanged(page) {
+        assert.equal(await page.getByRole('button', { name: 'DONE', exact: true }).count(), 0);
       },
     },
   ];
-  for (const { name, edit } of edits) {
-    test(`then ${name}: the earlier order is checked, shown and placed once`, async () => {
+  for (const { name, edit, unchanged } of edits) {
+    test(`then ${name}: refused, and the earlier order is checked and placed once`, async () => {
       await journey(harness, `lost-order-then-${name}`, async (page) => {
         const s = await newSession(harness);
         await rows.find((r) => r.name === 'cash order')!.ready(page, s);
@@ -585,13 +594,19 @@ describe('a lost order answer', () => {
         await page.getByText(INTERRUPTED, exact).waitFor();
         await clearFaults(harness);
         const [taken] = await orders(s);
+        await page
+          .getByText('We are checking your earlier order. Press CHECKOUT to finish it.', exact)
+          .waitFor();
 
         await edit(page);
+        await page.getByText('We are checking your earlier order', exact).waitFor();
+        await unchanged(page);
         // The answer takes a moment, so the notice can be read before the order shows.
         await armFault(harness, { path: 'api/order', kind: 'slow', delayMs: 1500, method: 'POST' });
         await checkOut(page);
+        await page.getByLabel('Placing your order').waitFor();
         await page.getByText('We are checking your earlier order', exact).waitFor();
-        await page.getByText('Your earlier order was placed', exact).waitFor();
+        await page.getByText('Transaction has been successfully completed', exact).waitFor();
         await page.getByText(`Order :${taken!.orderDisplayId}`, exact).waitFor();
         await page.getByLabel(`Total ${lkr(Number(taken!.total))}`, exact).waitFor();
 

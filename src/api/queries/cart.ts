@@ -103,11 +103,18 @@ export function fetchCartStore(storeId: unknown, location: string): Promise<Stor
   const [latitude = '', longitude = ''] = location.split(',');
   return queryClient.fetchQuery({
     queryKey: cartKeys.store(storeId, location),
-    queryFn: async () => {
-      const result = await settle(getRestaurants(latitude, longitude, new Date()));
+    queryFn: async ({ signal }) => {
+      const result = await settle(getRestaurants(latitude, longitude, new Date(), signal));
       const stores = Array.isArray(result.data) ? result.data : [];
       return stores.find((s) => sameId(s.id, storeId)) ?? null;
     },
     staleTime: 0,
   });
+}
+
+/** Whether the store takes orders now, as the backend says; unknown counts as yes. */
+export async function cartStoreOpen(storeId: unknown, location: string | null | undefined) {
+  if (storeId === undefined || storeId === null || !location) return true;
+  const store = await fetchCartStore(storeId, location).catch(() => null);
+  return store?.isOpen !== false;
 }

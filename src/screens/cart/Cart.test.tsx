@@ -702,7 +702,20 @@ describe('placing the order', () => {
   });
   const toastsOf = (kind: string) => shownToasts().filter(([k]) => k === kind);
 
-  test.each<[string, () => Promise<void>]>([
+  // While the attempt is unanswered the cart takes no change: each control says why, and
+  // CHECKOUT sends exactly the earlier attempt.
+  const checkingEarlier = ['info', 'We are checking your earlier order'];
+  test.each<[string, () => Promise<void>, () => void]>([
+    [
+      'a quantity change',
+      async () => press('Quantity 2, change'),
+      () => expect(screen.queryByRole('button', { name: 'DONE' })).toBeNull(),
+    ],
+    [
+      'a line deleted',
+      async () => press('Delete Plain Tea'),
+      () => expect(screen.getByLabelText('1 x Plain Tea')).toBeTruthy(),
+    ],
     [
       'the note changed',
       async () =>
@@ -710,62 +723,61 @@ describe('placing the order', () => {
           screen.getByLabelText('Any notes for restaurant?'),
           'allergic to peanuts',
         ),
+      () =>
+        expect(screen.getByLabelText('Any notes for restaurant?')).toHaveProp(
+          'value',
+          'ring twice',
+        ),
     ],
     [
-      'WELCOME20 applied',
-      async () => {
-        fireEvent.changeText(screen.getByLabelText('Add Promo Code'), 'WELCOME20');
-        press('APPLY');
-        await waitFor(() => expect(rowValue('Discount')).toBe('390.00 LKR'));
-      },
+      'a promo code typed',
+      async () => fireEvent.changeText(screen.getByLabelText('Add Promo Code'), 'WELCOME20'),
+      () => expect(screen.getByLabelText('Add Promo Code')).toHaveProp('value', ''),
+    ],
+    [
+      'APPLY pressed',
+      async () => press('APPLY'),
+      () => expect(backend.sentTo('api/promocode')).toEqual([]),
     ],
     [
       'the payment method changed',
       async () => fireEvent.press(screen.getByRole('radio', { name: 'Card on delivery' })),
+      () => expect(screen.getByRole('radio', { name: 'Cash on delivery' })).toBeChecked(),
+    ],
+    [
+      '"+ Add more" pressed',
+      async () => press('+ Add more'),
+      () => expect(screen.queryByText(/^AllItems /)).toBeNull(),
     ],
   ])(
-    'a lost answer, then %s: the earlier order is sent again as it was, and said so',
-    async (_edit, edit) => {
-      backend.serve({
-        'api/order': { networkError: true },
-        'api/promocode': {
-          status: 200,
-          json: {
-            responseStatus: true,
-            data: {
-              isValid: true,
-              stores: [],
-              conditions: [{ threshold: 500, discountType: 1, discountValue: 20, max: 300 }],
-            },
-          },
-        },
-      });
+    'a lost answer, then %s: refused with the notice; CHECKOUT sends the earlier order',
+    async (_edit, edit, unchanged) => {
+      backend.serve({ 'api/order': { networkError: true } });
       await placeOrder();
       await waitFor(() =>
         expect(toastsOf('error')).toEqual([['error', 'Your connection was interrupted']]),
       );
       const [first] = backend.sentTo('api/order').map((r) => r.fields);
-      expect((await storage.selectedRestaurant.read())?.orderMobileReference).toBe(
-        first!.orderMobileReference,
-      );
+      expect(
+        screen.getByText('We are checking your earlier order. Press CHECKOUT to finish it.'),
+      ).toBeTruthy();
 
       await edit();
+      await settle();
+      expect(toastsOf('info')).toEqual([checkingEarlier]);
+      unchanged();
+      expect(rowValue('Total')).toBe('1,500.00 LKR');
+
       backend.serve({ 'api/order': echo });
       await again();
       expect(await screen.findByText(/^Order /)).toHaveTextContent(
         /"notes":"ring twice","total":1500/,
       );
       const sent = backend.sentTo('api/order').map((r) => r.fields);
-      expect(sent).toHaveLength(2);
-      // Exactly the earlier attempt: its reference, its note, no promo, its figures.
-      expect(sent[1]).toEqual(first);
-      expect(toastsOf('info')).toEqual([
-        ['info', 'We are checking your earlier order'],
-        ['info', 'Your earlier order was placed'],
-      ]);
-      expect(toastsOf('success')).not.toContainEqual([
-        'success',
-        'Transaction has been successfully completed',
+      expect(sent).toEqual([first, first]);
+      expect(toastsOf('info')).toEqual([checkingEarlier, checkingEarlier]);
+      expect(toastsOf('success')).toEqual([
+        ['success', 'Transaction has been successfully completed'],
       ]);
       expect(await storage.selectedRestaurant.readText()).toBeNull();
     },

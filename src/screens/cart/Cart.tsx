@@ -62,6 +62,7 @@ export default function Cart() {
                 key={`${String(line.id)}-${i}`}
                 item={line}
                 action={cart.reload}
+                refused={cart.refused}
                 delete
                 edit
               />
@@ -110,6 +111,7 @@ export default function Cart() {
       <CheckoutBar
         enabled={cart.canCheckout}
         placing={cart.placing}
+        checking={cart.checking}
         onPress={() => void cart.modalOpenHandler()}
       />
 

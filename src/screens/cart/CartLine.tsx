@@ -19,6 +19,8 @@ export interface ItemDetailsProps {
   edit?: boolean;
   /** Called after the stored cart was changed, e.g. the Cart tab's reload. */
   action?: () => void;
+  /** True when the cart takes no change now; it says why itself. */
+  refused?: () => boolean;
 }
 
 /** One line of the cart, or one item of a placed order. */
@@ -28,6 +30,7 @@ export function ItemDetails({
   delete: canDelete,
   edit,
   action,
+  refused,
 }: ItemDetailsProps) {
   const [picking, setPicking] = useState(false);
   const [working, setWorking] = useState(false);
@@ -42,7 +45,7 @@ export function ItemDetails({
   const note = history || typeof line.notes !== 'string' ? '' : line.notes.trim();
 
   const onDelete = async () => {
-    if (working) return;
+    if (working || refused?.()) return;
     setWorking(true);
     const changed = await deleteItems(line.id);
     setWorking(false);
@@ -59,7 +62,7 @@ export function ItemDetails({
     <View style={styles.row} accessibilityLabel={`${count} x ${name}`}>
       <Pressable
         style={[styles.count, editable && styles.countEditable]}
-        onPress={editable ? () => setPicking(true) : undefined}
+        onPress={editable ? () => !refused?.() && setPicking(true) : undefined}
         disabled={!editable}
         accessibilityRole={editable ? 'button' : 'text'}
         accessibilityLabel={editable ? `Quantity ${count}, change` : `Quantity ${count}`}

@@ -167,10 +167,23 @@ export function PaymentChoice(props: {
   );
 }
 
-export function CheckoutBar(props: { enabled: boolean; placing: boolean; onPress: () => void }) {
+export const CHECKING_NOTICE = 'We are checking your earlier order. Press CHECKOUT to finish it.';
+
+export function CheckoutBar(props: {
+  enabled: boolean;
+  placing: boolean;
+  /** An earlier attempt waits on its answer: CHECKOUT settles it. */
+  checking: boolean;
+  onPress: () => void;
+}) {
   const { enabled, placing } = props;
   return (
     <View style={styles.footer}>
+      {props.checking && !placing && (
+        <Text style={styles.checking} accessibilityRole="alert">
+          {CHECKING_NOTICE}
+        </Text>
+      )}
       <Pressable
         onPress={props.onPress}
         disabled={!enabled}
@@ -279,4 +292,5 @@ const styles = StyleSheet.create({
   checkoutText: { fontSize: 16, fontWeight: '700', color: Colors.WHITE },
   checkoutTextDisabled: { color: Colors.GRAY },
   checkoutSpinner: { marginRight: 10 },
+  checking: { marginBottom: 8, textAlign: 'center', fontSize: 14, color: Colors.DARK_GRAY },
 });

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { MenuItemRecord, StoreRecord } from '../../api/records';
+import type { MenuItemRecord, OrderBody, StoreRecord } from '../../api/records';
 import { storage } from '../../common/storage';
 import {
   buildCartLine,
@@ -19,6 +19,7 @@ import {
   type CartLine,
   type CartRecord,
 } from './cartRecord';
+import { withAttempt } from './orderReference';
 
 function store(id: number | string, name = `Store ${id}`): StoreRecord {
   return {
@@ -331,5 +332,19 @@ describe('the stored cart', () => {
     expect(await deleteItems(1)).toBe(true);
     expect((await storage.selectedRestaurant.read())?.OrderItems).toEqual([]);
     expect(await storedCartHasLines()).toBe(false);
+  });
+
+  test('a cart waiting on an order attempt takes no line, no count and no removal', async () => {
+    const kept = withAttempt(newCart(store(1), [line(menuItem(), 3)]), {
+      orderMobileReference: 'kept-ref',
+    } as OrderBody);
+    expect(planAdd(kept, store(1), line(menuItem({ id: 3 }), 1))).toEqual({ kind: 'checking' });
+    expect(planAdd(kept, store(2), line(menuItem(), 1))).toEqual({ kind: 'checking' });
+
+    await storage.selectedRestaurant.write(kept);
+    const before = await storage.selectedRestaurant.readText();
+    expect(await itemCountHandler(1, 5)).toBe(false);
+    expect(await deleteItems(1)).toBe(false);
+    expect(await storage.selectedRestaurant.readText()).toBe(before);
   });
 });

@@ -1,6 +1,6 @@
 // The cart's rules: one restaurant, at most one line per menu item, 1 to 10 of each.
 // Pure functions first; the few that touch the stored record are at the end.
-import type { MenuItemRecord, StoreRecord } from '../../api/records';
+import type { MenuItemRecord, OrderBody, StoreRecord } from '../../api/records';
 import { INPUT_LIMITS } from '../../common/limits';
 import { storage } from '../../common/storage';
 import type { StoredCart, StoredCartAddition, StoredCartLine } from '../../common/storedRecords';
@@ -16,6 +16,7 @@ export const MAX_COUNT = 10;
 
 export const RESTAURANT_CHANGED = 'Restaurant changed. Your cart will be cleared?';
 export const RESTAURANT_CLOSED = 'This Restaurant is close now';
+export const CHECKING_EARLIER_ORDER = 'We are checking your earlier order';
 
 /** The toast when adding would take an option-less item past the maximum. */
 export function quantityLimitText(existingCount: number): string {
@@ -147,6 +148,18 @@ export function cartHasLines(cart: CartRecord | null | undefined): boolean {
   return cartLines(cart).length > 0;
 }
 
+/**
+ * The order attempt the cart is waiting on, if any. Until the backend answers it the cart
+ * takes no change: the attempt is what goes out next, exactly as it went.
+ */
+export function keptAttempt(cart: CartRecord | null | undefined): OrderBody | null {
+  const body = cart?.pendingOrder;
+  if (!body || typeof body !== 'object' || typeof body.orderMobileReference !== 'string') {
+    return null;
+  }
+  return body;
+}
+
 export function isCartOf(cart: CartRecord, restaurant: Pick<StoreRecord, 'id'>): boolean {
   return sameId(cart.id, restaurant.id);
 }
@@ -157,7 +170,9 @@ export type AddPlan =
   /** The cart belongs to another restaurant: write `cart` only once the customer agrees. */
   | { kind: 'confirmReplace'; cart: CartRecord }
   /** An option-less item would pass the maximum: nothing is written. */
-  | { kind: 'tooMany'; existingCount: number; message: string };
+  | { kind: 'tooMany'; existingCount: number; message: string }
+  /** The cart waits on an order attempt's answer: nothing is written. */
+  | { kind: 'checking' };
 
 /**
  * Adds a line. A line of the same item is replaced by the new one at the end of the
@@ -169,6 +184,7 @@ export function planAdd(
   line: CartLine,
 ): AddPlan {
   if (!cart) return { kind: 'write', cart: newCart(restaurant, [line]) };
+  if (keptAttempt(cart)) return { kind: 'checking' };
   if (!isCartOf(cart, restaurant)) {
     return { kind: 'confirmReplace', cart: newCart(restaurant, [line]) };
   }
@@ -255,10 +271,10 @@ export async function storedCartHasLines(): Promise<boolean> {
   return cartHasLines(await readCart());
 }
 
-/** Removes a line from the stored cart. False when no cart is stored. */
+/** Removes a line from the stored cart. False when nothing was written. */
 export async function deleteItems(lineId: unknown): Promise<boolean> {
   const cart = await readCart();
-  if (!cart) return false;
+  if (!cart || keptAttempt(cart)) return false;
   await writeCart(withoutLine(cart, lineId));
   return true;
 }
@@ -266,7 +282,7 @@ export async function deleteItems(lineId: unknown): Promise<boolean> {
 /** Stores a line's new quantity. False when nothing was written. */
 export async function itemCountHandler(lineId: unknown, count: number): Promise<boolean> {
   const cart = await readCart();
-  if (!cart || !Array.isArray(cart.OrderItems)) return false;
+  if (!cart || !Array.isArray(cart.OrderItems) || keptAttempt(cart)) return false;
   const next = withLineCount(cart, lineId, count);
   if (!next) return false;
   await writeCart(next);

@@ -7,18 +7,11 @@ import { randomUUID } from 'expo-crypto';
 import type { OrderBody } from '../../api/records';
 import { readCart, writeCart, type CartRecord } from './cartRecord';
 
+export { keptAttempt } from './cartRecord';
+
 /** A fresh version-4 UUID text: the one place order ids are made. */
 export function newOrderReference(): string {
   return randomUUID();
-}
-
-/** The attempt the stored cart is waiting on, if any. */
-export function keptAttempt(cart: CartRecord | null | undefined): OrderBody | null {
-  const body = cart?.pendingOrder;
-  if (!body || typeof body !== 'object' || typeof body.orderMobileReference !== 'string') {
-    return null;
-  }
-  return body;
 }
 
 /** The cart holding the attempt about to be sent. */

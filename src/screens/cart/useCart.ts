@@ -5,6 +5,7 @@ import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react
 
 import {
   cartKeys,
+  cartStoreOpen,
   fetchCartStore,
   reloadStoredCart,
   usePromoCheckMutation,
@@ -21,7 +22,7 @@ import { showToast, toAmount } from '../../common/utilities';
 import type { PopupRecord } from '../../common/widgets/PopupView';
 import { addBackHandler } from '../../platform/appControl';
 import { paymentGatewayAvailable } from '../../platform/paymentGateway';
-import { removeCart, RESTAURANT_CLOSED } from './cartRecord';
+import { CHECKING_EARLIER_ORDER, keptAttempt, removeCart, RESTAURANT_CLOSED } from './cartRecord';
 import { clearCartPopup, confirmOrderPopup, noAddressPopup } from './cartPopups';
 import { cartAmounts, cartFigures } from './cartView';
 import { settlePendingPayments } from './pendingPayments';
@@ -65,6 +66,12 @@ export function useCart() {
   const promoAmount = outcome?.kind === 'applied' ? outcome.promo : 0;
   const promoApplied = promoAmount > 0;
   const amounts = cartAmounts(snapshot, figures, promoAmount);
+  const checking = keptAttempt(snapshot?.cart) !== null;
+  /** While an attempt is unanswered the cart takes no change: CHECKOUT settles it first. */
+  const refused = () => {
+    if (checking) showToast(CHECKING_EARLIER_ORDER);
+    return checking;
+  };
 
   const closePopup = () => setPopup(hiddenPopup);
   const showGuestPopup = () =>
@@ -125,6 +132,12 @@ export function useCart() {
       forgetTyped();
       if (!loaded.cart) return;
     }
+    // An unanswered attempt is what CHECKOUT sends: the screen shows its note and payment.
+    const kept = keptAttempt(loaded.cart);
+    if (kept) {
+      setNotes(kept.notes);
+      setPaymentMethod(kept.paymentMethod);
+    }
     const now = cartFigures(loaded);
     if (now.lines.length > 0 && now.addressText === null) goToAddressBook();
     // An applied code is checked again against the cart as it is now.
@@ -162,7 +175,6 @@ export function useCart() {
     forgetTyped();
     await reloadStoredCart();
   };
-
   const clearCartHandler = () => setPopup(clearCartPopup(closePopup, () => void cartClear()));
 
   const promoCodeHandler = async (): Promise<boolean> => {
@@ -177,12 +189,12 @@ export function useCart() {
     }
     return checkPromo(code);
   };
-
   const applyPressed = async () => {
+    if (refused()) return;
     if (await promoCodeHandler()) showToast(promoAppliedText(code), 1);
   };
-
   const codeChanged = (text: string) => {
+    if (refused()) return;
     setCode(text);
     if (promo && 'rejected' in promo) setPromo(null);
   };
@@ -210,14 +222,6 @@ export function useCart() {
     },
   });
 
-  /** Whether the store takes orders now, as the backend says; unknown counts as yes. */
-  const storeOpenNow = async (): Promise<boolean> => {
-    const { restaurant, addressLocation } = figures;
-    if (!restaurant || !addressLocation) return true;
-    const store = await fetchCartStore(restaurant.id, addressLocation).catch(() => null);
-    return store?.isOpen !== false;
-  };
-
   const modalOpenHandler = async () => {
     if (!figures.delivers) return;
     if (toAmount(amounts.total) < MINIMUM_ORDER) {
@@ -230,7 +234,7 @@ export function useCart() {
       if (await promoCodeHandler()) showToast(PROMO_APPLIED_AT_CHECKOUT, 1);
       return;
     }
-    if (!(await storeOpenNow())) {
+    if (!(await cartStoreOpen(figures.restaurant?.id, figures.addressLocation))) {
       showToast(RESTAURANT_CLOSED, 0);
       return;
     }
@@ -250,7 +254,7 @@ export function useCart() {
   /** "+ Add more": the menu opens with the store's present record, not the cart's copy. */
   const addMore = async () => {
     const { restaurant, addressLocation } = figures;
-    if (!restaurant) return;
+    if (!restaurant || refused()) return;
     const fresh = addressLocation
       ? await fetchCartStore(restaurant.id, addressLocation).catch(() => null)
       : null;
@@ -272,11 +276,13 @@ export function useCart() {
       hasContent && figures.delivers && toAmount(amounts.total) >= MINIMUM_ORDER && !placement.busy,
     paymentMethods,
     paymentMethod,
-    setPaymentMethod,
+    setPaymentMethod: (method: PaymentMethod) => !refused() && setPaymentMethod(method),
     code,
     codeChanged,
     notes,
-    setNotes,
+    setNotes: (text: string) => !refused() && setNotes(text),
+    checking,
+    refused,
     promoApplied,
     promoRejected: promo !== null && 'rejected' in promo,
     applyPressed,

@@ -19,7 +19,7 @@ import { storage } from '../../common/storage';
 import { showToast, toAmount } from '../../common/utilities';
 import type { PopupRecord } from '../../common/widgets/PopupView';
 import { platformName } from '../../platform/appControl';
-import { cartHasLines } from './cartRecord';
+import { CHECKING_EARLIER_ORDER, cartHasLines } from './cartRecord';
 import type { Amounts, CartFigures } from './cartView';
 import { buildOrderBody, buildPaymentRequest } from './orderBody';
 import {
@@ -35,7 +35,7 @@ import { DOES_NOT_DELIVER_TEXT, MINIMUM_ORDER, MINIMUM_ORDER_TEXT } from './tota
 
 export const NO_ITEMS_IN_CART = 'No items in cart';
 export const PAYMENT_FAILED = 'Payment Failed';
-export const CHECKING_EARLIER_ORDER = 'We are checking your earlier order';
+export { CHECKING_EARLIER_ORDER } from './cartRecord';
 export const EARLIER_ORDER_PLACED = 'Your earlier order was placed';
 
 /** What the screen shows when "Yes" is pressed, worked out for the cart as stored then. */
@@ -80,6 +80,12 @@ export function useOrderPlacement(inputs: PlacementInputs) {
   const orderStatus = useOrderStatusMutation();
   const { navigation } = inputs;
 
+  /** The backend answered the attempt: the cart takes changes again. */
+  const attemptAnswered = async () => {
+    await forgetAttempt();
+    await reloadStoredCart();
+  };
+
   const finishPaidOrder = async () => {
     await inputs.cartClear();
     await storage.afterOrderCompleted.turnOn();
@@ -113,7 +119,7 @@ export function useOrderPlacement(inputs: PlacementInputs) {
   const placed = async (order: OrderRecord, body: OrderBody, earlier: boolean) => {
     if (body.paymentMethod === '3') {
       // The order exists now: paying again after a failed payment is a new order.
-      await forgetAttempt();
+      await attemptAnswered();
       if (earlier) showToast(EARLIER_ORDER_PLACED);
       const user = await storage.user.read();
       await paymentStarting(String(order.id), user?.id ?? body.userId);
@@ -182,14 +188,18 @@ export function useOrderPlacement(inputs: PlacementInputs) {
     const kept = keptAttempt(snapshot.cart);
     if (kept) showToast(CHECKING_EARLIER_ORDER);
     const body = kept ?? onScreen;
-    if (!kept) await keepAttempt(body);
+    if (!kept) {
+      await keepAttempt(body);
+      // The screen takes no changes while the attempt is out.
+      await reloadStoredCart();
+    }
 
     let order: OrderRecord;
     try {
       order = await place.mutateAsync(body);
     } catch (error) {
       // A refusal is an answer: the next order is a new one.
-      if (!answerMayBeLost(error)) await forgetAttempt();
+      if (!answerMayBeLost(error)) await attemptAnswered();
       showFailure(error);
       return;
     }

@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { MenuItemRecord, StoreRecord } from '../../api/records';
+import type { MenuItemRecord, OrderBody, StoreRecord } from '../../api/records';
 import { texts } from '../../common/constants';
 import { storage } from '../../common/storage';
 import { clearToasts, shownToasts } from '../../testing/fakes';
 import { probeScreen, renderScreens } from '../../testing/renderScreens';
 import { buildCartLine, newCart } from '../cart/cartRecord';
+import { withAttempt } from '../cart/orderReference';
 import { CLOSED_NOTICE } from './ClosedBand';
 import ViewItem from './ViewItem';
 import { extrasGroup, sizeGroup, testItem, testStore } from './testMenu';
@@ -233,5 +234,38 @@ describe('the stored cart', () => {
     expect(cart?.id).toBe(2);
     expect(cart?.resObj).toEqual(rest);
     expect(cart?.OrderItems.map((l) => [l.id, l.count])).toEqual([[30, 1]]);
+  });
+
+  describe('an order attempt still unanswered', () => {
+    const attempt = { orderMobileReference: 'kept-ref', notes: 'ring twice' } as OrderBody;
+    const checking = [['info', 'We are checking your earlier order']];
+
+    test.each([
+      ['of this restaurant', rest],
+      ['of another restaurant', testStore({ id: 9, name: 'Galle Face Grill' })],
+    ])('a cart %s takes no line: the Cart tab opens to settle it', async (_case, store) => {
+      await storage.selectedRestaurant.write(withAttempt(newCart(store, [teaLine(3)]), attempt));
+      const before = await storedText();
+      open(tea);
+      fireEvent.press(addButton());
+      await screen.findByText('Home {"screen":"Cart"}');
+      expect(shownToasts()).toEqual(checking);
+      expect(screen.queryByText('Confirmation')).toBeNull();
+      expect(await storedText()).toBe(before);
+    });
+
+    test('"Continue" after another window kept an attempt replaces nothing', async () => {
+      const other = testStore({ id: 9, name: 'Galle Face Grill' });
+      await storage.selectedRestaurant.write(newCart(other, [teaLine(3)]));
+      open(tea);
+      fireEvent.press(addButton());
+      await screen.findByText('Confirmation');
+      await storage.selectedRestaurant.write(withAttempt(newCart(other, [teaLine(3)]), attempt));
+      const before = await storedText();
+      press('Continue');
+      await screen.findByText('Home {"screen":"Cart"}');
+      expect(shownToasts()).toEqual(checking);
+      expect(await storedText()).toBe(before);
+    });
   });
 });

@@ -15,6 +15,7 @@ import { storage } from '../../common/storage';
 import { showToast } from '../../common/utilities';
 import type { PopupRecord } from '../../common/widgets/PopupView';
 import {
+  CHECKING_EARLIER_ORDER,
   MAX_COUNT,
   RESTAURANT_CLOSED,
   buildCartLine,
@@ -74,6 +75,11 @@ export function useItem(
     setAdded(true);
     navigateHome(navigation, 'Cart');
   };
+  // An order attempt still unanswered: the cart takes nothing until CHECKOUT settles it.
+  const settleFirst = () => {
+    showToast(CHECKING_EARLIER_ORDER);
+    navigateHome(navigation, 'Cart');
+  };
 
   // The checks in their order; the first that fails ends the add.
   const addCartHandler = async () => {
@@ -84,6 +90,7 @@ export function useItem(
     if (missing) return showToast(requiredGroupText(missing), 0);
 
     const plan = planAdd(await readCart(), selectedRest, line());
+    if (plan.kind === 'checking') return settleFirst();
     if (plan.kind === 'tooMany') return showToast(plan.message);
     if (plan.kind === 'write') return storeCart(plan.cart);
     setDialog('restaurantChanged');
@@ -96,6 +103,7 @@ export function useItem(
   };
   const replaceCart = async () => {
     const plan = planAdd(await readCart(), selectedRest, line());
+    if (plan.kind === 'checking') return settleFirst();
     if (plan.kind === 'tooMany') return showToast(plan.message);
     await storeCart(plan.cart);
   };
