@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, mock, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { SendLimit } from '../src/throttle';
-import { DEMO, call, count, login, orderBody, sandbox, sleep } from './helpers';
+import { DEMO, call, count, login, orderBody, sandbox } from './helpers';
 
 const REFUSED = "token is not valid / user couldn't find";
 
@@ -193,7 +193,8 @@ describe('registration by mobile number', () => {
 
 describe('login and tokens', () => {
   let app: FastifyInstance;
-  before(async () => (app = await sandbox({ tokenTtlS: 1 })));
+  const TTL_S = 3600;
+  before(async () => (app = await sandbox({ tokenTtlS: TTL_S })));
   after(() => app.close());
 
   test('login answers the user record with success, a wrong password is 400 not 401', async () => {
@@ -219,23 +220,31 @@ describe('login and tokens', () => {
   });
 
   test('missing, unknown and expired tokens get 401; the database keeps only token hashes', async () => {
-    const { token } = await login(app);
-    const stored = app.sandbox.db.prepare('SELECT token_hash FROM tokens').all() as {
-      token_hash: string;
-    }[];
-    assert.ok(stored.every((r) => r.token_hash !== token));
-    assert.equal((await call(app, 'GET', '/api/useraddress', undefined, token)).status, 200);
-    for (const t of [undefined, 'null', 'not-a-token']) {
-      assert.equal(
-        (await call(app, 'GET', '/api/useraddress', undefined, t)).status,
-        401,
-        String(t),
-      );
+    // The token's lifetime is walked by hand, so a stalled machine cannot expire it early.
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    try {
+      const { token } = await login(app);
+      const stored = app.sandbox.db.prepare('SELECT token_hash FROM tokens').all() as {
+        token_hash: string;
+      }[];
+      assert.ok(stored.every((r) => r.token_hash !== token));
+      assert.equal((await call(app, 'GET', '/api/useraddress', undefined, token)).status, 200);
+      for (const t of [undefined, 'null', 'not-a-token']) {
+        assert.equal(
+          (await call(app, 'GET', '/api/useraddress', undefined, t)).status,
+          401,
+          String(t),
+        );
+      }
+      mock.timers.tick(TTL_S * 1000 - 1);
+      assert.equal((await call(app, 'GET', '/api/useraddress', undefined, token)).status, 200);
+      mock.timers.tick(1);
+      const expired = await call(app, 'GET', '/api/useraddress', undefined, token);
+      assert.equal(expired.status, 401);
+      assert.equal(expired.body.responseStatus, false);
+    } finally {
+      mock.timers.reset();
     }
-    await sleep(1100);
-    const expired = await call(app, 'GET', '/api/useraddress', undefined, token);
-    assert.equal(expired.status, 401);
-    assert.equal(expired.body.responseStatus, false);
   });
 });
 

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, mock, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import {
@@ -363,6 +363,7 @@ describe('placing an order', () => {
 });
 
 describe('after placement: status, cancellation, rider', () => {
+  const STEP_MS = 60;
   let app: FastifyInstance;
   let token: string;
   let userId: number;
@@ -377,33 +378,43 @@ describe('after placement: status, cancellation, rider', () => {
     return res.body.data;
   };
   before(async () => {
-    app = await sandbox({ statusStepMs: 60 });
+    app = await sandbox({ statusStepMs: STEP_MS });
     ({ token, id: userId } = await login(app));
   });
   after(() => app.close());
 
   test('the clock walks an order to 6, names a rider and moves it', async () => {
-    const o = await place();
-    const seen = new Set<number>();
-    const riderAt: string[] = [];
-    const noRider = await call(app, 'GET', `/api/rider-status/order/${o.id}`, undefined, token);
-    assert.equal(noRider.body.responseStatus, false);
-    assert.ok(noRider.body.message);
-    for (let i = 0; i < 40 && !seen.has(6); i++) {
-      const s = await call(app, 'GET', `/api/order/${o.id}`, undefined, token);
-      assert.equal(s.body.responseStatus, true);
-      seen.add(s.body.data.status);
-      if (s.body.data.status >= 3) assert.ok(s.body.data.riderName);
-      const r = await call(app, 'GET', `/api/rider-status/order/${o.id}`, undefined, token);
-      if (s.body.data.status >= 3 && r.body.responseStatus)
-        riderAt.push(`${r.body.data.lat},${r.body.data.lon}`);
-      await sleep(15);
+    // Time is stepped by hand, half a step at a time, so a busy machine cannot skip a status.
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    try {
+      const o = await place();
+      const walked: number[] = [];
+      const riderAt = new Map<number, Set<string>>();
+      const noRider = await call(app, 'GET', `/api/rider-status/order/${o.id}`, undefined, token);
+      assert.equal(noRider.body.responseStatus, false);
+      assert.ok(noRider.body.message);
+      for (let i = 0; i < 20 && walked.at(-1) !== 6; i++) {
+        const s = await call(app, 'GET', `/api/order/${o.id}`, undefined, token);
+        assert.equal(s.body.responseStatus, true);
+        const status = s.body.data.status as number;
+        if (walked.at(-1) !== status) walked.push(status);
+        if (status >= 3) assert.ok(s.body.data.riderName);
+        const r = await call(app, 'GET', `/api/rider-status/order/${o.id}`, undefined, token);
+        assert.equal(r.body.responseStatus, status >= 3, `rider status at ${status}`);
+        if (r.body.responseStatus) {
+          const seen = riderAt.get(status) ?? new Set<string>();
+          riderAt.set(status, seen.add(`${r.body.data.lat},${r.body.data.lon}`));
+        }
+        mock.timers.tick(STEP_MS / 2);
+      }
+      assert.deepEqual(walked, [1, 2, 3, 4, 5, 6]);
+      assert.ok((riderAt.get(3)?.size ?? 0) > 1, 'the rider moves towards the store');
+      assert.ok((riderAt.get(4)?.size ?? 0) > 1, 'the rider moves towards the customer');
+      const done = await call(app, 'POST', '/api/ordercancel', { id: o.id, mode: 6 }, token);
+      assert.equal(done.status, 400);
+    } finally {
+      mock.timers.reset();
     }
-    assert.ok(seen.has(6), [...seen].join());
-    assert.ok([...seen].every((s) => s >= 1 && s <= 6));
-    assert.ok(new Set(riderAt).size > 1, 'the rider moves');
-    const done = await call(app, 'POST', '/api/ordercancel', { id: o.id, mode: 6 }, token);
-    assert.equal(done.status, 400);
   });
 
   test('cancellation only in 1 to 3 and only when mode is the current status', async () => {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, mock, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { deliveryCharge } from '../src/rules';
@@ -190,16 +190,23 @@ describe('a sandbox clock set to an instant', () => {
   });
 
   test('runs on from the instant it was set to', async () => {
+    // Real time is stepped by hand: the set clock must follow it exactly, however busy the machine.
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
     const app = await sandbox({ now: '2026-12-16T17:59:59.800+05:30' });
-    const start = app.sandbox.settings.clock();
-    await new Promise((done) => setTimeout(done, 300));
-    const later = app.sandbox.settings.clock();
-    assert.ok(later - start >= 290 && later - start < 5000, String(later - start));
-    const cafe = (await call(app, 'GET', at(deviceDate))).body.data.find(
-      (s: any) => s.id === NIGHT_CAFE,
-    );
-    assert.equal(cafe.isOpen, true, '18:00 has come');
-    await app.close();
+    try {
+      const start = app.sandbox.settings.clock();
+      assert.equal(start, Date.parse('2026-12-16T17:59:59.800+05:30'));
+      const open = async () =>
+        (await call(app, 'GET', at(deviceDate))).body.data.find((s: any) => s.id === NIGHT_CAFE)
+          .isOpen;
+      assert.equal(await open(), false, 'not yet 18:00');
+      mock.timers.tick(300);
+      assert.equal(app.sandbox.settings.clock() - start, 300);
+      assert.equal(await open(), true, '18:00 has come');
+    } finally {
+      mock.timers.reset();
+      await app.close();
+    }
   });
 
   test('takes only an ISO instant with its offset', async () => {
