@@ -22,8 +22,14 @@ export async function scrollToCard(page: Page, name: string, timeout = 15000): P
   const target = storeCard(page, name);
   for (const started = Date.now(); Date.now() - started < timeout;) {
     if ((await target.count()) > 0) {
-      await target.first().scrollIntoViewIfNeeded();
-      return target;
+      // The list may swap the card's node while it settles; then look again.
+      const shown = await target
+        .first()
+        .scrollIntoViewIfNeeded({ timeout: 2000 })
+        .then(() => true)
+        .catch(() => false);
+      if (shown) return target;
+      continue;
     }
     const viewport = page.viewportSize() ?? { width: 412, height: 860 };
     await page.mouse.move(viewport.width / 2, viewport.height * 0.7);
