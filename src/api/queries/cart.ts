@@ -18,10 +18,8 @@ import {
 } from '../storeApi';
 import { queryClient, useMutation, useQuery } from './client';
 import { responseStatusIsSet, settle } from './settle';
-
-/** Ids arrive as numbers or texts: 12 and "12" are the same. */
-const sameId = (a: unknown, b: unknown) =>
-  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+import { splitPoint } from './restaurants';
+import { sameId } from '../../screens/cart/cartRecord';
 
 export const cartKeys = {
   all: ['cart'] as const,
@@ -100,7 +98,7 @@ export function useOrderStatusMutation() {
  * Null when the store no longer serves that point.
  */
 export function fetchCartStore(storeId: unknown, location: string): Promise<StoreRecord | null> {
-  const [latitude = '', longitude = ''] = location.split(',');
+  const [latitude, longitude] = splitPoint(location);
   return queryClient.fetchQuery({
     queryKey: cartKeys.store(storeId, location),
     queryFn: async ({ signal }) => {

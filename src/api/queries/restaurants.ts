@@ -10,7 +10,8 @@ export const restaurantsKeys = {
   place: (point: string | null) => ['restaurants', point] as const,
 };
 
-function splitPoint(point: string): [string, string] {
+/** A location text's latitude and longitude, as the texts the store path takes. */
+export function splitPoint(point: string): [string, string] {
   const [latitude = '', longitude = ''] = point.split(',');
   return [latitude, longitude];
 }
